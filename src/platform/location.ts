@@ -1,0 +1,23 @@
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** The current position in "gcj02". */
+  current(): Promise<Position>
+  /** Open the system map at a point. */
+  openMap(point: Position & { name?: string; address?: string }): void
+  /** Let the user pick a place on a map. */
+  chooseLocation(): Promise<Position & { name: string; address: string }>
+}
+
+export const noLocation: LocationService = {
+  current: async () => {
+    throw new Error('location is not available')
+  },
+  openMap: () => {},
+  chooseLocation: async () => {
+    throw new Error('location is not available')
+  },
+}

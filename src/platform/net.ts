@@ -1,0 +1,85 @@
+export interface NetRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeout?: number
+}
+
+export interface NetResponse {
+  status: number
+  /** Parsed JSON when the body is JSON, otherwise the raw text. */
+  data: unknown
+}
+
+export interface NetHandle {
+  abort(): void
+}
+
+export interface DownloadProgress {
+  loaded: number
+  total: number
+}
+
+export interface NetService {
+  /** One request; `done` gets every reply whatever its status, `fail` a transport error or time-out. */
+  request(req: NetRequest, done: (res: NetResponse) => void, fail: (err: Error) => void): NetHandle
+  /** Download a file, reporting progress; resolves with a local handle (an object URL on the web). */
+  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ file: string; size: number }>
+}
+
+export const REQUEST_TIMEOUT = 60000
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const webNet: NetService = {
+  request(req, done, fail) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(new Error('timeout')), req.timeout ?? REQUEST_TIMEOUT)
+    fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'GET' ? undefined : req.body,
+      signal: controller.signal,
+    })
+      .then(async (res) => {
+        const text = await res.text()
+        clearTimeout(timer)
+        done({ status: res.status, data: parseBody(text) })
+      })
+      .catch((err: unknown) => {
+        clearTimeout(timer)
+        fail(err instanceof Error ? err : new Error(String(err)))
+      })
+    return { abort: () => controller.abort(new Error('aborted')) }
+  },
+  async download(url, onProgress) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT)
+    try {
+      const res = await fetch(url, { signal: controller.signal })
+      if (!res.ok || !res.body) throw new Error(`download failed: ${res.status}`)
+      const total = Number(res.headers.get('content-length')) || 0
+      const reader = res.body.getReader()
+      const chunks: Uint8Array[] = []
+      let loaded = 0
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        loaded += value.length
+        onProgress({ loaded, total })
+      }
+      const blob = new Blob(chunks as BlobPart[])
+      return { file: URL.createObjectURL(blob), size: loaded }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}

@@ -1,0 +1,41 @@
+import { version } from '../../package.json'
+
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  windowHeight: number
+  windowWidth: number
+  appVersion: string
+}
+
+export interface SystemService {
+  info(): SystemInfo
+}
+
+function detectPlatform(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+// The status bar on the web is the top safe-area inset, read through a probe element.
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h) || 0
+}
+
+export const webSystem: SystemService = {
+  info() {
+    return {
+      platform: detectPlatform(navigator.userAgent),
+      statusBarHeight: safeAreaTop(),
+      windowHeight: window.innerHeight,
+      windowWidth: window.innerWidth,
+      appVersion: version,
+    }
+  },
+}
