@@ -1,0 +1,143 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { loadSettings, uploadPathPrefix, type Settings } from './settings'
+import { openDb } from './db/index'
+import { seedIfEmpty } from './seed/index'
+import { createApi, type RouteModule } from './api'
+import { ApiError, CODE, fail, isEnvelope } from './envelope'
+import { parseForm } from './forms'
+import { redactUrl } from './logging'
+import sandbox from './sandbox/index'
+
+export interface BuildOptions {
+  /** Database file; ":memory:" in tests. Default: <dataDir>/quelvo.db. */
+  dbFile?: string
+  settings?: Partial<Settings>
+  logger?: boolean
+  /** Clock in milliseconds since the epoch; tests move it to expire tokens and codes. */
+  clock?: () => number
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = loadSettings(process.env, opts.settings)
+  const clock = opts.clock ?? Date.now
+  const now = () => Math.floor(clock() / 1000)
+  const dataDir = resolve(settings.dataDir)
+  const db = openDb(opts.dbFile ?? join(dataDir, 'quelvo.db'))
+  seedIfEmpty(db, settings, now())
+
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.token', 'req.headers.authorization'] }
+      : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: (s: string) => parseForm(s), ignoreTrailingSlash: true },
+  })
+  app.decorateRequest('userId', null)
+
+  // Form bodies; the app also sends the form content type on GET requests, which carry no body.
+  await app.register(formbody, { parser: (s: string) => parseForm(s), bodyLimit: 1024 * 1024 })
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 } })
+
+  // One line per request, without query values that carry secrets.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        url: redactUrl(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        user: req.userId ?? undefined,
+      },
+      'request',
+    )
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(200).send({ code: err.code, msg: err.message, data: err.data })
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error({ err, url: redactUrl(req.url) }, 'request failed')
+    reply.status(status).send(fail(clientMessage(err, status)))
+  })
+
+  // API paths answer an envelope; other GETs that want a page get the app (history-mode routes).
+  const distDir = resolve(settings.distDir)
+  const hasDist = existsSync(join(distDir, 'index.html'))
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const isApi = /^\/(app|login|sandbox)(\/|$)/.test(path) || path.startsWith(uploadPathPrefix(settings))
+    const lastSegment = path.split('/').pop() ?? ''
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
+    if (!isApi && wantsPage && !lastSegment.includes('.')) {
+      if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir)
+      return reply.status(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.')
+    }
+    return reply.status(404).send(fail(isApi ? '接口不存在' : '页面不存在'))
+  })
+
+  const api = createApi(app, db, settings, now)
+  await app.register(async (scope) => {
+    await sandbox(scope, { db, settings, now, dataDir })
+  })
+  for (const mod of await loadRouteModules()) await mod(api)
+
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' })
+  } else {
+    // sendFile is still needed by the not-found handler's type check.
+    app.decorateReply('sendFile', function () {
+      throw new ApiError('The app is not built yet')
+    })
+  }
+
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  await app.ready()
+  return app
+}
+
+function clientMessage(err: FastifyError, status: number): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '提交的内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的提交格式'
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '提交的内容有误'
+  }
+  if (status === 404) return '接口不存在'
+  if (status < 500) return '请求有误，请检查后重试'
+  return '服务器开小差了，请稍后再试'
+}
+
+/** Every server/routes/*.ts module except tests, in name order. */
+async function loadRouteModules(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes')
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec)\.[mc]?[tj]s$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const mods: RouteModule[] = []
+  for (const f of files) {
+    const m = (await import(pathToFileURL(join(dir, f)).href)) as { default?: unknown }
+    if (typeof m.default !== 'function') throw new Error(`server/routes/${f} must default-export (api) => void`)
+    mods.push(m.default as RouteModule)
+  }
+  return mods
+}
+
+export { CODE, isEnvelope }

@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import fastifyStatic from '@fastify/static'
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+import { dirname, join, resolve, sep } from 'node:path'
+import { uploadPathPrefix, type Settings } from '../settings'
+import { ok, fail } from '../envelope'
+import { text } from '../forms'
+import { drawSvg, pictureFor } from './img'
+import { detect, fileHash, safeKey } from './uploads'
+
+export interface SandboxDeps {
+  db: Database
+  settings: Settings
+  now: () => number
+  dataDir: string
+}
+
+export function uploadsDir(dataDir: string): string {
+  return join(dataDir, 'uploads')
+}
+
+/** Stand-ins for outside services: pictures, text messages, object storage, external sign-in. */
+export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): Promise<void> {
+  const { db, settings, now } = deps
+  const dir = uploadsDir(deps.dataDir)
+  mkdirSync(dir, { recursive: true })
+
+  // GET /sandbox/img/goods/12.svg, /sandbox/img/goods/12-2.svg (second gallery picture)
+  app.get<{ Params: { kind: string; file: string } }>('/sandbox/img/:kind/:file', async (req, reply) => {
+    const m = /^(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(req.params.file)
+    const pic = m ? pictureFor(db, req.params.kind, Number(m[1])) : null
+    if (!m || !pic) return reply.status(404).send(fail('图片不存在'))
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(drawSvg(pic, Number(m[2] ?? 0)))
+  })
+
+  // The text-message outbox, newest first.
+  app.get('/sandbox/sms', async (req) => {
+    const phone = text((req.query as Record<string, unknown>).phone)
+    const rows = phone
+      ? db.prepare('SELECT phone, type, code, content, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 50').all(phone)
+      : db.prepare('SELECT phone, type, code, content, created_at FROM sms_outbox ORDER BY id DESC LIMIT 50').all()
+    return ok(rows)
+  })
+
+  // Qiniu-style form upload: multipart fields token, key, file; answers {key, hash} or {error}.
+  app.post('/sandbox/qiniu/upload', async (req, reply) => {
+    if (!req.isMultipart()) return reply.status(400).send({ error: 'multipart form expected' })
+    const fields: Record<string, string> = {}
+    let file: { buf: Buffer; name: string; mime: string } | null = null
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (file || part.fieldname !== 'file') {
+          await part.toBuffer()
+          continue
+        }
+        const buf = await part.toBuffer()
+        file = { buf, name: part.filename ?? '', mime: part.mimetype }
+      } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+    }
+    const tok = db.prepare('SELECT user_id, expires_at FROM upload_tokens WHERE token = ?').get(fields.token ?? '') as
+      | { user_id: number; expires_at: number }
+      | undefined
+    if (!tok) return reply.status(401).send({ error: 'bad token' })
+    if (tok.expires_at <= now()) return reply.status(401).send({ error: 'expired token' })
+    if (!file || file.buf.length === 0) return reply.status(400).send({ error: 'file is empty' })
+    const found = detect(file.buf)
+    if (!found) return reply.status(415).send({ error: 'only pictures and videos may be uploaded' })
+    const key = safeKey(fields.key ?? '', found, new Date(now() * 1000))
+    if (!key) return reply.status(400).send({ error: 'bad key' })
+    const target = resolve(dir, key)
+    if (!target.startsWith(resolve(dir) + sep)) return reply.status(400).send({ error: 'bad key' })
+    if (existsSync(target) || db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key)) {
+      return reply.status(614).send({ error: 'file exists' })
+    }
+    const hash = fileHash(file.buf)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, file.buf, { flag: 'wx' })
+    db.prepare('INSERT INTO uploads (key, user_id, mime, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      key,
+      tok.user_id,
+      found.mime,
+      file.buf.length,
+      hash,
+      now(),
+    )
+    return { key, hash }
+  })
+
+  // Uploaded files under the upload domain's path.
+  await app.register(fastifyStatic, {
+    root: resolve(dir),
+    prefix: uploadPathPrefix(settings),
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff')
+      res.header('cache-control', 'public, max-age=86400')
+    },
+  })
+
+  // Stand-in for WeChat and QQ sign-in: the sandbox sheet calls this where a person would approve.
+  // The profile carries an access token that login/third_login checks, so a profile cannot be made up.
+  app.post('/sandbox/oauth/authorize', async (req) => {
+    const body = { ...(req.query as object), ...((req.body as object) ?? {}) } as Record<string, unknown>
+    const provider = text(body.provider)
+    if (provider !== 'weixin' && provider !== 'qq') return fail('不支持的登录方式')
+    const account = text(body.account).trim() || randomBytes(6).toString('hex')
+    if (account.length > 40) return fail('账号名称过长')
+    const type = provider === 'qq' ? 1 : 2
+    const openid = 'sandbox-' + createHash('sha256').update(provider + ':' + account).digest('hex').slice(0, 24)
+    const access_token = randomBytes(20).toString('hex')
+    const nick = text(body.nickname).trim().slice(0, 20) || (provider === 'qq' ? 'QQ用户' : '微信用户') + account.slice(0, 4)
+    const profile =
+      provider === 'qq'
+        ? { openid, nickname: nick, figureurl_qq_2: '', gender: '男', access_token }
+        : { openId: openid, nickName: nick, avatarUrl: '', gender: 0, unionId: openid, access_token }
+    db.prepare('INSERT INTO oauth_grants (access_token, type, openid, profile, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      access_token,
+      type,
+      openid,
+      JSON.stringify(profile),
+      now() + 3600,
+      now(),
+    )
+    return ok({ provider, authResult: { openid, access_token }, userInfo: profile })
+  })
+}

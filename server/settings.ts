@@ -1,0 +1,99 @@
+// Server settings, read once from the environment. Every value has a default so a fresh clone runs as is.
+export interface Settings {
+  port: number
+  host: string
+  /** Directory for the database file and uploaded files. */
+  dataDir: string
+  /** Built web app served beside the API. */
+  distDir: string
+  /** Salt of the text-message code signature; the client build uses the same value (VITE_SMS_SALT). */
+  smsSalt: string
+  /** Lifetime of a text-message code, seconds. */
+  smsCodeLifetime: number
+  /** Minimum seconds between two codes for the same phone and purpose. */
+  smsResendInterval: number
+  /** Codes a phone may receive per day. */
+  smsDailyLimit: number
+  /** Lifetime of a session token, seconds. */
+  tokenLifetime: number
+  /** Lifetime of a refresh token, seconds. */
+  refreshLifetime: number
+  /** Lifetime of an upload token, seconds. */
+  uploadTokenLifetime: number
+  /** Largest accepted upload, bytes. */
+  uploadMaxBytes: number
+  /** Public prefix of uploaded files: a path ("/uploads/") or an absolute URL ending in "/". */
+  uploadUrl: string
+  demoPhone: string
+  demoPassword: string
+  /** Answer of user/is_production: 2 lets the app show external sign-in, 1 hides it. */
+  production: number
+  /** Hosts an app-upgrade download address may point at. */
+  upgradeHosts: string[]
+  /** Print text messages of the outbox to the console. */
+  smsConsole: boolean
+}
+
+const defaults: Settings = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: '.data',
+  distDir: 'dist',
+  smsSalt: 'quelvo-sms-salt',
+  smsCodeLifetime: 300,
+  smsResendInterval: 60,
+  smsDailyLimit: 10,
+  tokenLifetime: 7200,
+  refreshLifetime: 30 * 86400,
+  uploadTokenLifetime: 600,
+  uploadMaxBytes: 20 * 1024 * 1024,
+  uploadUrl: '/uploads/',
+  demoPhone: '13800138000',
+  demoPassword: 'quelvo123',
+  production: 2,
+  upgradeHosts: ['localhost', '127.0.0.1'],
+  smsConsole: true,
+}
+
+function int(v: string | undefined, d: number): number {
+  if (v === undefined || v.trim() === '') return d
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.trunc(n) : d
+}
+
+function str(v: string | undefined, d: string): string {
+  return v === undefined || v === '' ? d : v
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const s: Settings = {
+    port: int(env.PORT, defaults.port),
+    host: str(env.HOST, defaults.host),
+    dataDir: str(env.QUELVO_DATA_DIR, defaults.dataDir),
+    distDir: str(env.QUELVO_DIST_DIR, defaults.distDir),
+    smsSalt: str(env.SMS_SALT ?? env.VITE_SMS_SALT, defaults.smsSalt),
+    smsCodeLifetime: int(env.SMS_CODE_LIFETIME, defaults.smsCodeLifetime),
+    smsResendInterval: int(env.SMS_RESEND_INTERVAL, defaults.smsResendInterval),
+    smsDailyLimit: int(env.SMS_DAILY_LIMIT, defaults.smsDailyLimit),
+    tokenLifetime: int(env.TOKEN_LIFETIME, defaults.tokenLifetime),
+    refreshLifetime: int(env.REFRESH_LIFETIME, defaults.refreshLifetime),
+    uploadTokenLifetime: int(env.UPLOAD_TOKEN_LIFETIME, defaults.uploadTokenLifetime),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, defaults.uploadMaxBytes),
+    uploadUrl: str(env.UPLOAD_URL ?? env.VITE_UPLOAD_URL, defaults.uploadUrl),
+    demoPhone: str(env.DEMO_PHONE, defaults.demoPhone),
+    demoPassword: str(env.DEMO_PASSWORD, defaults.demoPassword),
+    production: int(env.PRODUCTION, defaults.production),
+    upgradeHosts: env.UPGRADE_HOSTS ? env.UPGRADE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : defaults.upgradeHosts,
+    smsConsole: env.SMS_CONSOLE ? env.SMS_CONSOLE !== '0' && env.SMS_CONSOLE !== 'false' : defaults.smsConsole,
+  }
+  return { ...s, ...overrides }
+}
+
+/** Path part of the upload domain, where uploaded files are served ("/uploads/"). */
+export function uploadPathPrefix(s: Settings): string {
+  let p = s.uploadUrl
+  if (/^https?:\/\//i.test(p)) p = new URL(p).pathname
+  if (!p.startsWith('/')) p = '/' + p
+  if (!p.endsWith('/')) p += '/'
+  return p
+}
