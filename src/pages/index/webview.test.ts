@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { frameSandbox, safeWebUrl } from './webview'
+
+describe('web view address rule', () => {
+  it.each([
+    ['https://example.test/a?b=1', 'https://example.test/a?b=1'],
+    ['  http://example.test  ', 'http://example.test/'],
+    ['HTTPS://EXAMPLE.test/', 'https://example.test/'],
+    ['javascript:alert(1)', ''],
+    ['JavaScript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['/pages/my/index', ''],
+    ['//example.test/', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (raw, want) => {
+    expect(safeWebUrl(raw)).toBe(want)
+  })
+
+  it('never gives a page of the app its own origin together with scripts', () => {
+    expect(frameSandbox('http://app.test/x', 'http://app.test')).not.toContain('allow-same-origin')
+    expect(frameSandbox('https://other.test/x', 'http://app.test')).toContain('allow-same-origin')
+  })
+})
