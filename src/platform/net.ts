@@ -48,15 +48,18 @@ export const webNet: NetService = {
       body: req.method === 'GET' ? undefined : req.body,
       signal: controller.signal,
     })
-      .then(async (res) => {
-        const text = await res.text()
-        clearTimeout(timer)
-        done({ status: res.status, data: parseBody(text) })
-      })
-      .catch((err: unknown) => {
-        clearTimeout(timer)
-        fail(err instanceof Error ? err : new Error(String(err)))
-      })
+      .then(async (res) => ({ status: res.status, text: await res.text() }))
+      // Two-armed so that an error thrown by `done` is not reported as a transport failure.
+      .then(
+        ({ status, text }) => {
+          clearTimeout(timer)
+          done({ status, data: parseBody(text) })
+        },
+        (err: unknown) => {
+          clearTimeout(timer)
+          fail(err instanceof Error ? err : new Error(String(err)))
+        },
+      )
     return { abort: () => controller.abort(new Error('aborted')) }
   },
   async download(url, onProgress) {

@@ -1,0 +1,247 @@
+// The one road from the screens to the API server: token header, token renewal, reply handling.
+import { platform } from '@/platform'
+import type { NetHandle, NetResponse } from '@/platform/net'
+import { REQUEST_TIMEOUT } from '@/platform/net'
+import { useStore, type UserInfo } from '@/store'
+import { webUrl, uploadUrl } from '@/config'
+import { FORM_CONTENT_TYPE, formEncode } from './form'
+import { makeTime } from './time'
+
+export { webUrl, uploadUrl, makeTime, formEncode }
+
+// Screens read server payloads field by field, so the payload defaults to an open type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ApiResponse<T = any> {
+  code: number
+  msg: string
+  data: T
+  count?: number
+  [field: string]: unknown
+}
+
+export type Params = Record<string, unknown> & { loading?: boolean; is_token?: unknown }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Success<T = any> = (res: ApiResponse<T>) => void
+export type Fail = (err: Error) => void
+
+export const LOGIN_PAGE = '/pages/login/index'
+const LOADING_TEXT = '加载中'
+const SESSION_GONE = [100, 101, 102]
+// Shown when a reply is not an envelope at all (an HTML error page, an empty body).
+export const BAD_REPLY_TEXT = '服务繁忙，请稍后再试'
+const RENEW_MARGIN = 200
+const POLL_MS = 100
+
+export function isEnvelope(body: unknown): body is ApiResponse {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+/**
+ * POST a form to the server as it is: no token header, no loading indicator, no renewal check.
+ * The token renewal and the few login-flow calls go this way.
+ */
+export function postDirect(
+  url: string,
+  params: Record<string, unknown>,
+  done: (body: unknown) => void,
+  fail?: Fail,
+): NetHandle {
+  return platform.net.request(
+    { url, method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: formEncode(params), timeout: REQUEST_TIMEOUT },
+    (res) => done(res.data),
+    (err) => fail?.(err),
+  )
+}
+
+export interface Http {
+  /** A token renewal is in flight; new requests wait while it is true. */
+  isRefertoken: boolean
+  /** The request most recently sent, until it completes. */
+  request: NetHandle | null
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  post<T = any>(path: string, params: Params, success: Success<T>, fail?: Fail): void
+  /** The query goes into `path`; `params` carries only `loading`. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get<T = any>(path: string, params: Params, success: Success<T>, fail?: Fail): void
+  checkToken(next: () => void): void
+  callBackFun(_unused: unknown, next: () => void): void
+  toast(text: string, cb?: () => void): void
+  makeTime: typeof makeTime
+  replaceBr(text: string, regexText: string, replacement: string): string
+  lookMap(lat: string | number, lng: string | number): void
+  goback(): void
+  uploadImg(): Promise<string>
+  uploadVideo(): Promise<string>
+  delimg(address: string, cb?: Success): void
+}
+
+function storedSession(): UserInfo | undefined {
+  const info = platform.storage.get<UserInfo>('userInfo')
+  return typeof info === 'object' && info !== null ? info : undefined
+}
+
+/** The server ended the session: drop it and start again at the login page. */
+function endSession(msg: unknown) {
+  useStore().logout()
+  if (msg) platform.ui.nativeToast(String(msg))
+  platform.nav.relaunch(LOGIN_PAGE)
+}
+
+function handleReply(res: NetResponse, success: Success) {
+  const body = res.data
+  try {
+    success(body as ApiResponse)
+  } finally {
+    // The caller always sees the reply first; the layer's own reaction follows.
+    const code = isEnvelope(body) ? Number(body.code) : NaN
+    if (code !== 1) {
+      platform.ui.stopPullDownRefresh()
+      if (SESSION_GONE.includes(code)) endSession((body as ApiResponse).msg)
+      else if (isEnvelope(body)) {
+        if (body.msg) platform.ui.nativeToast(String(body.msg))
+      } else platform.ui.nativeToast(BAD_REPLY_TEXT)
+    }
+  }
+}
+
+/** A request layer with its own renewal flag; `http` is the app's one, order details makes its own. */
+export function createHttp(): Http {
+  const inst: Http = {
+    isRefertoken: false,
+    request: null,
+
+    post(path, params, success, fail) {
+      send('POST', path, params, success, fail)
+    },
+    get(path, params, success, fail) {
+      send('GET', path, params, success, fail)
+    },
+
+    checkToken(next) {
+      if (!inst.isRefertoken) next()
+      else setTimeout(() => inst.checkToken(next), POLL_MS)
+    },
+
+    callBackFun(_unused, next) {
+      inst.checkToken(() => {
+        const now = Math.floor(Date.now() / 1000)
+        const info = storedSession()
+        const expiration = Number(info?.expiration) || 0
+        if (!info || !expiration || now < expiration - RENEW_MARGIN) return next()
+        // Set before yielding, so requests issued together wait for this one renewal.
+        inst.isRefertoken = true
+        postDirect(
+          webUrl + 'app/login/refertoken',
+          { refertoken: info.refertoken },
+          (body) => {
+            inst.isRefertoken = false
+            const fresh = isEnvelope(body) && Number(body.code) === 1 ? body.data : undefined
+            if (typeof fresh === 'object' && fresh !== null) {
+              useStore().login(fresh as UserInfo)
+              next()
+            } else {
+              // Refused: the triggering request is dropped without callbacks.
+              platform.ui.hideLoading()
+              useStore().logout()
+              platform.nav.relaunch(LOGIN_PAGE)
+              const msg = isEnvelope(body) ? body.msg : ''
+              if (msg) platform.ui.nativeToast(String(msg))
+            }
+          },
+          () => {
+            // No answer: let the request try with the token it has.
+            inst.isRefertoken = false
+            next()
+          },
+        )
+      })
+    },
+
+    toast(text, cb) {
+      const shown = platform.ui.toast({ title: text, icon: 'none', duration: 1500 })
+      if (cb) void shown.then(cb, cb)
+    },
+    makeTime,
+    replaceBr(text, regexText, replacement) {
+      return String(text ?? '').replace(new RegExp(regexText, 'g'), replacement)
+    },
+    lookMap(lat, lng) {
+      platform.location.current().then(
+        () => platform.location.openMap({ latitude: Number(lat), longitude: Number(lng) }),
+        () => {},
+      )
+    },
+    goback() {
+      platform.nav.back(1)
+    },
+
+    uploadImg() {
+      return upload((src) => platform.media.chooseImage({ count: 1, sourceType: src }).then((files) => files[0]))
+    },
+    uploadVideo() {
+      return upload((src) => platform.media.chooseVideo({ sourceType: src }))
+    },
+    delimg(address, cb) {
+      inst.post('system/del_qiniu', { filename: address, loading: true }, (res) => {
+        if (res.code == 1) cb?.(res)
+      })
+    },
+  }
+
+  function send(method: 'GET' | 'POST', path: string, params: Params, success: Success, fail?: Fail) {
+    inst.callBackFun(null, () => {
+      const token = storedSession()?.token
+      const fields: Params = { ...params }
+      delete fields.is_token
+      if (fields.loading === true) platform.ui.showLoading(LOADING_TEXT, true)
+      inst.request = platform.net.request(
+        {
+          url: webUrl + 'app/' + path,
+          method,
+          headers: { 'content-type': FORM_CONTENT_TYPE, token: typeof token === 'string' ? token : token == null ? '' : String(token) },
+          body: method === 'POST' ? formEncode(fields) : undefined,
+          timeout: REQUEST_TIMEOUT,
+        },
+        (res) => {
+          inst.request = null
+          platform.ui.hideLoading()
+          handleReply(res, success)
+        },
+        (err) => {
+          inst.request = null
+          platform.ui.hideLoading()
+          fail?.(err)
+        },
+      )
+    })
+  }
+
+  // Token, pick, upload. Every failure leaves the promise pending: the screen simply gets no address.
+  function upload(pick: (src: ('album' | 'camera')[]) => Promise<{ path: string; file?: Blob } | undefined>) {
+    return new Promise<string>((resolve) => {
+      inst.post('system/uploads', {}, (res) => {
+        if (res.code != 1) return
+        const token = String(res.data?.uptoken ?? '')
+        pick(['album', 'camera']).then(
+          (picked) => {
+            if (!picked) return inst.toast('选择图片失败1')
+            platform.ui.showLoading(LOADING_TEXT, true)
+            platform.objectStorage.upload({ file: picked.file ?? picked.path, region: 'NCN', token }).then(
+              (r) => {
+                platform.ui.hideLoading()
+                resolve(r.fileUrl)
+              },
+              () => platform.ui.hideLoading(),
+            )
+          },
+          () => inst.toast('选择图片失败1'),
+        )
+      })
+    })
+  }
+
+  return inst
+}
+
+export const http: Http = createHttp()
+export default http
