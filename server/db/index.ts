@@ -60,3 +60,17 @@ export function dateText(sec: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
+
+/**
+ * End of a repeating activity as of now: an end that has passed moves on by whole periods, so seeded
+ * flash sales and group buys keep running. period 0: the end as stored.
+ */
+export function activeEnd(end: number, period: number, now: number): number {
+  if (period <= 0 || end > now) return end
+  return end + Math.ceil((now - end + 1) / period) * period
+}
+
+/** Seconds left until an activity ends (0 once over). */
+export function secondsLeft(end: number, period: number, now: number): number {
+  return Math.max(0, activeEnd(end, period, now) - now)
+}
