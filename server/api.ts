@@ -103,4 +103,9 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: number | null
   }
+  interface FastifyInstance {
+    /** The app's database and settings, for tests and tools. */
+    sandboxDb: Database
+    sandboxSettings: Settings
+  }
 }

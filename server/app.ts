@@ -43,6 +43,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     routerOptions: { querystringParser: (s: string) => parseForm(s), ignoreTrailingSlash: true },
   })
   app.decorateRequest('userId', null)
+  // For tests and tools that hold the app: the database and the settings in force.
+  app.decorate('sandboxDb', db)
+  app.decorate('sandboxSettings', settings)
 
   // Form bodies; the app also sends the form content type on GET requests, which carry no body.
   await app.register(formbody, { parser: (s: string) => parseForm(s), bodyLimit: 1024 * 1024 })
