@@ -112,7 +112,7 @@ describe('wire form', () => {
 describe('replies', () => {
   /** The order of callback and layer reactions, as one log. */
   function trace(reply: unknown) {
-    answer(() => (typeof reply === 'string' ? new HttpResponse(reply, { status: 500, headers: { 'content-type': 'text/html' } }) : HttpResponse.json(reply)))
+    answer(() => (typeof reply === 'string' ? new HttpResponse(reply, { status: 500, headers: { 'content-type': 'text/html' } }) : HttpResponse.json(reply as object)))
     const log: string[] = []
     setPlatform({
       ui: { ...silentUi(), nativeToast: (t: string) => void log.push('toast ' + t), stopPullDownRefresh: () => void log.push('stop') },
