@@ -68,7 +68,7 @@ export default function catalogStore(api: Api): void {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${where}`).get({ type }) as { n: number }).n
     const rows = db
       .prepare(`SELECT id, title, picture, create_time FROM articles WHERE ${where}
-        ORDER BY sort DESC, create_time DESC, id DESC LIMIT @limit OFFSET @offset`)
+        ORDER BY sort, create_time DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ type, limit: size, offset }) as { id: number; title: string; picture: string; create_time: number }[]
     return ok({
       countPage: Math.ceil(total / size),

@@ -8,7 +8,7 @@ import { openDb } from '../db/index'
 import { createUser } from '../auth'
 import { openSession } from '../session'
 import { loadSettings } from '../settings'
-import { containsPattern, effectiveEnd, priceBound } from './catalog'
+import { containsPattern, priceBound } from './catalog'
 
 // A small catalog of our own (the demo seed skips a database that already holds stores).
 const NOW = 1_800_000_000
@@ -190,8 +190,5 @@ describe('query helpers', () => {
   it('escapes LIKE wildcards and reads price bounds', () => {
     expect(containsPattern('5%_\\')).toBe('%5\\%\\_\\\\%')
     expect([priceBound('12.5'), priceBound(''), priceBound('-1'), priceBound('1e9'), priceBound('.5')]).toEqual([12.5, null, null, null, 0.5])
-    expect(effectiveEnd(100, 0, 200)).toBe(100)
-    expect(effectiveEnd(100, 60, 100)).toBe(160)
-    expect(effectiveEnd(100, 60, 250)).toBe(280)
   })
 })

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
 import { ok, int, text } from '../api'
+import { secondsLeft } from '../db/index'
 
 const HOME_CATEGORIES = 8
 const HOME_GROUP_BUYS = 6
@@ -27,12 +28,6 @@ export function priceBound(v: unknown): number | null {
   const s = text(v).trim()
   if (!/^\d{1,9}(\.\d*)?$|^\.\d+$/.test(s)) return null
   return Number(s)
-}
-
-/** End of an activity as it stands now: a recurring one moves on by whole periods once passed. */
-export function effectiveEnd(end: number, period: number, now: number): number {
-  if (period > 0 && now >= end) return end + (Math.floor((now - end) / period) + 1) * period
-  return end
 }
 
 // Goods that may be shown: on sale, in an open store.
@@ -83,7 +78,7 @@ function groupRows(rows: ActivityRow[]) {
 function flashRows(rows: ActivityRow[], now: number) {
   return rows.map(({ id, goods_name, original_img, shop_price, original_price, recommend, w_id, end_time, period }) => ({
     id, goods_name, original_img, shop_price, original_price, recommend, w_id,
-    time: Math.max(0, effectiveEnd(end_time, period, now) - now),
+    time: secondsLeft(end_time, period, now),
   }))
 }
 

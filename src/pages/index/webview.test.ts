@@ -18,6 +18,14 @@ describe('web view address rule', () => {
     expect(safeWebUrl(raw)).toBe(want)
   })
 
+  it('takes paths relative to the app, but not other schemes', () => {
+    const base = 'http://app.test/'
+    expect(safeWebUrl('/sandbox/page/about', base)).toBe('http://app.test/sandbox/page/about')
+    expect(safeWebUrl('javascript:alert(1)', base)).toBe('')
+    expect(safeWebUrl('file:///etc/passwd', base)).toBe('')
+    expect(safeWebUrl('  ', base)).toBe('')
+  })
+
   it('never gives a page of the app its own origin together with scripts', () => {
     expect(frameSandbox('http://app.test/x', 'http://app.test')).not.toContain('allow-same-origin')
     expect(frameSandbox('https://other.test/x', 'http://app.test')).toContain('allow-same-origin')

@@ -1,13 +1,17 @@
-// The web page viewer opens http and https addresses only: anything else (javascript:, data:, file:,
-// relative paths) would run or read something inside the app instead of showing a web page.
+// The web page viewer opens http and https addresses only: anything else (javascript:, data:, file:…)
+// would run or read something inside the app instead of showing a web page.
 
-export function safeWebUrl(raw: unknown): string {
+/**
+ * The address to load, or "" when it is not an http or https address. A path without a scheme (the
+ * sandbox links its own pages so) is taken relative to `base`, the app's origin, when one is given.
+ */
+export function safeWebUrl(raw: unknown, base?: string): string {
   if (typeof raw !== 'string') return ''
   const text = raw.trim()
   if (!text) return ''
   let url: URL
   try {
-    url = new URL(text)
+    url = base ? new URL(text, base) : new URL(text)
   } catch {
     return ''
   }
