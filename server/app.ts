@@ -21,6 +21,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Clock in milliseconds since the epoch; tests move it to expire tokens and codes. */
   clock?: () => number
+  /** Further route modules, registered after those of server/routes (tests). */
+  routes?: RouteModule[]
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -93,7 +95,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(async (scope) => {
     await sandbox(scope, { db, settings, now, dataDir })
   })
-  for (const mod of await loadRouteModules()) await mod(api)
+  for (const mod of [...(await loadRouteModules()), ...(opts.routes ?? [])]) await mod(api)
 
   if (hasDist) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' })

@@ -16,8 +16,8 @@ export function redactUrl(url: string): string {
       } catch {
         /* keep the raw key */
       }
-      const base = key.replace(/\[.*$/, '')
-      return SECRET.test(base) ? `${rawKey}=***` : pair
+      const names = key.split(/[[\]]+/).filter(Boolean)
+      return names.some((n) => SECRET.test(n)) ? `${rawKey}=***` : pair
     })
   return url.slice(0, q) + '?' + params.join('&')
 }

@@ -38,6 +38,7 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
   const app = await buildApp({
     dbFile: opts.dbFile ?? ':memory:',
     logger: opts.logger ?? false,
+    routes: opts.routes,
     settings: { smsConsole: false, distDir: join(dataDir, 'no-dist'), ...opts.settings, dataDir },
     clock: () => ms,
   })
