@@ -56,7 +56,7 @@ export interface Fakes {
 export function installFakes(opts: { storage?: Record<string, unknown>; system?: Partial<SystemInfo>; overrides?: Partial<Platform> } = {}): Fakes {
   const calls: Call[] = []
   const storage = memoryStorage(opts.storage)
-  const push = createSandboxPush()
+  const push = createSandboxPush({ silent: true })
   const info: SystemInfo = { platform: 'android', statusBarHeight: 20, windowHeight: 844, windowWidth: 390, appVersion: '1.0.0', ...opts.system }
   setPlatform({
     storage: recording('storage', storage, calls),

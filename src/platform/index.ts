@@ -48,7 +48,7 @@ export const platform: Platform = {
   ui: createWebUi(() => platform.nav),
   events: createEvents(),
   system: webSystem,
-  push: createSandboxPush(),
+  push: createSandboxPush({ persistId: true }),
   oauth: noOAuth,
   payment: noPayment,
   share: noShare,

@@ -11,28 +11,95 @@ export interface PushService {
   createLocal(msg: PushMessage): void
 }
 
+export interface SandboxPush extends PushService {
+  /** A message arriving while the app runs. */
+  deliver(m: PushMessage): void
+  /** A tap on a notification. */
+  tap(m: PushMessage): void
+  /** Listen to the sandbox server's push stream for this device; returns a stop function. */
+  connect(url?: string): () => void
+}
+
 type Listener = (msg: PushMessage) => void
 
-// The web build has no device push; a sandbox stand-in keeps the listeners so the sandbox (or a test)
-// can deliver messages through `deliver` and `tap`.
-export function createSandboxPush(): PushService & { deliver(m: PushMessage): void; tap(m: PushMessage): void } {
+const CID_KEY = 'push_cid'
+
+function newId(): string {
+  return 'web-' + Math.random().toString(36).slice(2, 12)
+}
+
+// The same browser keeps its client id across reloads, so the server can reach it after a login.
+function storedId(): string {
+  try {
+    const id = localStorage.getItem(CID_KEY)
+    if (id) return id
+    const fresh = newId()
+    localStorage.setItem(CID_KEY, fresh)
+    return fresh
+  } catch {
+    return newId()
+  }
+}
+
+// A local notification in the page: the system one when the user allowed it, else an in-page banner.
+function showLocal(msg: PushMessage, onTap: () => void) {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+    const n = new Notification(msg.title ?? '', { body: msg.content ?? '' })
+    n.onclick = () => {
+      n.close()
+      onTap()
+    }
+    return
+  }
+  void Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index.mjs')]).then(([{ showNotify, closeNotify }]) => {
+    const text = [msg.title, msg.content].filter(Boolean).join('：')
+    showNotify({
+      message: text,
+      background: '#07c160',
+      color: '#fff',
+      duration: 4000,
+      className: 'q-push-banner',
+      onClick: () => {
+        closeNotify()
+        onTap()
+      },
+    })
+  })
+}
+
+// The web build has no device push; this stand-in keeps the listeners so the sandbox server (over
+// server-sent events) or a test can deliver messages and taps.
+export function createSandboxPush(opts: { persistId?: boolean; silent?: boolean } = {}): SandboxPush {
   const received: Listener[] = []
   const clicked: Listener[] = []
   let id = ''
-  return {
+  const tap = (m: PushMessage) => clicked.forEach((fn) => fn(m))
+  const deliver = (m: PushMessage) => received.forEach((fn) => fn(m))
+  const self: SandboxPush = {
     clientId() {
-      if (!id) id = 'web-' + Math.random().toString(36).slice(2, 12)
+      if (!id) id = opts.persistId ? storedId() : newId()
       return id
     },
     onReceive: (fn) => void received.push(fn),
     onClick: (fn) => void clicked.push(fn),
-    createLocal(msg) {
-      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        const n = new Notification(msg.title ?? '', { body: msg.content ?? '' })
-        n.onclick = () => clicked.forEach((fn) => fn(msg))
-      }
+    createLocal: (msg) => {
+      if (!opts.silent) showLocal(msg, () => tap(msg))
     },
-    deliver: (m) => received.forEach((fn) => fn(m)),
-    tap: (m) => clicked.forEach((fn) => fn(m)),
+    deliver,
+    tap,
+    connect(url = '/sandbox/push') {
+      if (typeof EventSource === 'undefined') return () => {}
+      const source = new EventSource(url + (url.includes('?') ? '&' : '?') + 'cid=' + encodeURIComponent(self.clientId()))
+      source.onmessage = (e: MessageEvent<string>) => {
+        try {
+          const m = JSON.parse(e.data) as PushMessage
+          if (m && typeof m === 'object') deliver(m)
+        } catch {
+          // not a message; the stream also carries keep-alive lines
+        }
+      }
+      return () => source.close()
+    },
   }
+  return self
 }

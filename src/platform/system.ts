@@ -10,6 +10,10 @@ export interface SystemInfo {
 
 export interface SystemService {
   info(): SystemInfo
+  /** The app comes to the foreground (the page becomes visible). */
+  onAppShow?(fn: () => void): void
+  /** The app goes to the background. */
+  onAppHide?(fn: () => void): void
 }
 
 function detectPlatform(ua: string): string {
@@ -37,5 +41,15 @@ export const webSystem: SystemService = {
       windowWidth: window.innerWidth,
       appVersion: version,
     }
+  },
+  onAppShow(fn) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') fn()
+    })
+  },
+  onAppHide(fn) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') fn()
+    })
   },
 }
