@@ -76,7 +76,7 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     const target = resolve(dir, key)
     if (!target.startsWith(resolve(dir) + sep)) return reply.status(400).send({ error: 'bad key' })
     if (existsSync(target) || db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key)) {
-      return reply.status(614).send({ error: 'file exists' })
+      return reply.status(409).send({ error: 'file exists' })
     }
     const hash = fileHash(file.buf)
     mkdirSync(dirname(target), { recursive: true })
