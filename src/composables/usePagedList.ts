@@ -1,0 +1,98 @@
+// Page-by-page loading for screens that list server records: `p` from 1, total `count`,
+// rows appended while fewer than `count` are held, reset by pull-down refresh.
+import { reactive, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { http, type ApiResponse } from '@/util/request'
+
+export interface PagedState<T> {
+  request: { p: number } & Record<string, unknown>
+  count: number
+  list: T[]
+}
+
+export interface ListReply<T> {
+  count?: number | string
+  list?: T[] | null
+}
+
+/** The server's total as an integer; a numeric text such as "25" counts, anything else is 0. */
+export function toCount(value: unknown): number {
+  const n = parseInt(String(value ?? ''), 10)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * Merges a list reply into the state (in place). Only a success changes anything: while fewer rows
+ * than `count` are held the page is appended, otherwise it replaces the list.
+ */
+export function mergeReply<T>(state: PagedState<T>, res: Pick<ApiResponse<ListReply<T> | null>, 'code' | 'data'>): void {
+  if (Number(res.code) !== 1) return
+  const data = res.data ?? {}
+  const rows = Array.isArray(data.list) ? data.list : []
+  state.count = toCount(data.count)
+  if (state.list.length < state.count) state.list.push(...rows)
+  else state.list = rows
+}
+
+/** Whether reach-bottom should ask for another page. */
+export function hasMore(state: Pick<PagedState<unknown>, 'count' | 'list'>): boolean {
+  return state.list.length < state.count
+}
+
+export interface PagedList<T> {
+  request: PagedState<T>['request']
+  count: Ref<number>
+  list: Ref<T[]>
+  loading: Ref<boolean>
+  load(): void
+  loadMore(): void
+  reset(): void
+}
+
+/**
+ * The paging state of one screen. `filters` become fields of `request` beside `p`; a screen may change
+ * them and call `reset()`.
+ *
+ *   const { request, list, count, load, loadMore, reset } = usePagedList<Row>('goods/collect_list', { type: 1 })
+ *   onLoad(load); onReachBottom(loadMore); onPullDownRefresh(reset)
+ */
+export function usePagedList<T = Record<string, unknown>>(endpoint: string, filters: Record<string, unknown> = {}): PagedList<T> {
+  const request = reactive({ ...filters, p: 1 }) as PagedState<T>['request']
+  const count = ref(0)
+  const list = ref([]) as Ref<T[]>
+  const loading = ref(false)
+
+  function load() {
+    loading.value = true
+    http.post<ListReply<T>>(
+      endpoint,
+      { ...request },
+      (res) => {
+        loading.value = false
+        platform.ui.stopPullDownRefresh()
+        const state = { request, count: count.value, list: list.value }
+        mergeReply(state, res)
+        count.value = state.count
+        list.value = state.list
+      },
+      () => {
+        loading.value = false
+        platform.ui.stopPullDownRefresh()
+      },
+    )
+  }
+
+  function loadMore() {
+    if (!hasMore({ count: count.value, list: list.value })) return
+    request.p += 1
+    load()
+  }
+
+  function reset() {
+    request.p = 1
+    list.value = []
+    load()
+  }
+
+  return { request, count, list, loading, load, loadMore, reset }
+}
