@@ -5,6 +5,10 @@ export interface PageChrome {
   setTitle(text: string): void
   setButtonText(text: string): void
   stopPullDownRefresh(): void
+  /** Start the pull-down refresh as if the user had pulled (routes with pull-down refresh only). */
+  startPullDownRefresh(): void
+  /** Scroll the page's own container; `duration` in ms, 0 or absent = at once. */
+  pageScrollTo(scrollTop: number, duration?: number): void
 }
 
 export interface PageEntry {
@@ -32,4 +36,6 @@ export interface NavService {
   stack(): PageEntry[]
   /** Show the tab bar (pages may hide it while a sheet is open). */
   showTabBar(): void
+  /** Hide the tab bar until `showTabBar`. */
+  hideTabBar?(): void
 }

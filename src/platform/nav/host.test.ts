@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import type { PageConfig } from '@/pages/pages'
+import { installFakes } from '@/platform/fakes'
+import { installNav, NavHost, onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, type NavCore } from '.'
+
+const log: string[] = []
+afterEach(() => void log.splice(0))
+
+// A page that counts taps (state that must survive being covered) and logs its lifecycle.
+const Counter = defineComponent({
+  setup() {
+    const n = ref(0)
+    const id = ref('')
+    onLoad((q) => {
+      id.value = q.id ?? ''
+      log.push('load ' + JSON.stringify(q))
+    })
+    onShow(() => log.push('show ' + id.value))
+    onHide(() => log.push('hide ' + id.value))
+    onUnload(() => log.push('unload ' + id.value))
+    onReachBottom(() => log.push('bottom ' + id.value))
+    onPageScroll((e) => log.push('scroll ' + e.scrollTop))
+    return () => h('button', { class: 'count', onClick: () => n.value++ }, `${id.value}:${n.value}`)
+  },
+})
+const page = (path: string, extra: Partial<PageConfig> = {}): PageConfig => ({ path, title: path.split('/').pop()!, component: async () => ({ default: Counter }), ...extra })
+const routes = [page('/pages/index/index', { tab: true, customNav: true }), page('/pages/a/a', { reachBottom: 200 }), page('/pages/b/b', { button: '管理' }), { path: '/pages/c/c', title: '空页' }]
+
+async function host(ios = false) {
+  installFakes({ system: { platform: ios ? 'ios' : 'android' } })
+  let nav!: NavCore
+  const w = mount(NavHost, { attachTo: document.body, global: { plugins: [{ install: (app) => void (nav = installNav(app, { routes, history: false, launch: '/pages/index/index' })) }] } })
+  const settle = async () => {
+    for (let i = 0; i < 20 && nav.stack().some((p) => p.status === 'opening'); i++) await new Promise((r) => setTimeout(r, 1))
+    await flushPromises()
+  }
+  await settle()
+  const frame = (id: number) => w.find(`[data-page="${id}"]`)
+  return { w, nav, settle, frame }
+}
+
+describe('NavHost', () => {
+  it('keeps a covered page mounted with its state and shows only the top', async () => {
+    const { nav, settle, frame, w } = await host()
+    expect(w.find('.q-tabbar').exists()).toBe(true)
+    nav.push('/pages/a/a?id=x%26y')
+    await settle()
+    const a = nav.top()!
+    await frame(a.id).find('.count').trigger('click')
+    await frame(a.id).find('.count').trigger('click')
+    nav.push('/pages/b/b?id=b')
+    await settle()
+    expect(frame(a.id).classes()).toContain('q-covered')
+    expect(frame(a.id).text()).toContain('x&y:2')
+    nav.back()
+    await settle()
+    expect(frame(a.id).classes()).not.toContain('q-covered')
+    expect(frame(a.id).text()).toContain('x&y:2')
+    expect(log).toEqual(['load {}', 'show ', 'hide ', 'load {"id":"x&y"}', 'show x&y', 'hide x&y', 'load {"id":"b"}', 'show b', 'unload b', 'show x&y'])
+    w.unmount()
+  })
+
+  it('draws the system title bar with back arrow and button, none for custom pages, and an empty body for unwritten pages', async () => {
+    const { nav, settle, frame, w } = await host()
+    const home = nav.top()!
+    expect(frame(home.id).find('.q-titlebar').exists()).toBe(false)
+    nav.push('/pages/b/b')
+    await settle()
+    const b = frame(nav.top()!.id)
+    expect(b.find('.q-titlebar-title').text()).toBe('b')
+    expect(b.find('.q-titlebar-btn').text()).toBe('管理')
+    expect(b.find('.q-titlebar-back').exists()).toBe(true)
+    nav.top()!.chrome.setTitle('新标题')
+    await flushPromises()
+    expect(b.find('.q-titlebar-title').text()).toBe('新标题')
+    expect(document.title).toBe('新标题')
+    nav.relaunch('/pages/c/c')
+    await settle()
+    const c = frame(nav.top()!.id)
+    expect(c.find('.q-titlebar-title').text()).toBe('空页')
+    expect(c.find('.q-titlebar-back').exists()).toBe(false) // the only page has nowhere to go back to
+    expect(c.find('.q-placeholder').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('raises reach-bottom once per content height within the route distance, and page scroll', async () => {
+    const { nav, settle, frame, w } = await host()
+    nav.push('/pages/a/a?id=a')
+    await settle()
+    const body = frame(nav.top()!.id).find('.q-body').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(body, 'scrollHeight', { get: () => height })
+    Object.defineProperty(body, 'clientHeight', { get: () => 600 })
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    log.splice(0)
+    await scrollTo(100) // 300 px from the end
+    await scrollTo(250) // 150 px: inside 200
+    await scrollTo(300)
+    height = 2000 // the next page of rows arrived
+    await scrollTo(1250)
+    expect(log.filter((l) => l.startsWith('bottom'))).toEqual(['bottom a', 'bottom a'])
+    expect(log).toContain('scroll 250')
+    w.unmount()
+  })
+})
