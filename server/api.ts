@@ -109,3 +109,10 @@ declare module 'fastify' {
     sandboxSettings: Settings
   }
 }
+
+/** Paging of a list request: `p` from 1 and `pagerows` (or the given size), both clamped to sane ranges. */
+export function paging(body: Form, size = 10): { p: number; limit: number; offset: number } {
+  const p = Math.min(Math.max(Number.parseInt(String(body.p ?? '1'), 10) || 1, 1), 100000)
+  const rows = Math.min(Math.max(Number.parseInt(String(body.pagerows ?? size), 10) || size, 1), 100)
+  return { p, limit: rows, offset: (p - 1) * rows }
+}

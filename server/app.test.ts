@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ApiError, fail, ok, type Api } from './api'
+import { ApiError, fail, ok, paging, type Api } from './api'
 import { testApp, type TestApp } from './testkit'
 
 const probe = (api: Api) => {
@@ -115,4 +115,14 @@ describe('serving the app', () => {
     expect((await t.app.inject({ url: '/app/nothing', headers: html })).json().code).toBe(0)
     expect((await t.app.inject({ url: '/pages/index/index', headers: { accept: 'application/json' } })).statusCode).toBe(404)
   })
+})
+
+describe('paging', () => {
+  it.each([
+    [{}, { p: 1, limit: 10, offset: 0 }],
+    [{ p: '3' }, { p: 3, limit: 10, offset: 20 }],
+    [{ p: '2', pagerows: '20' }, { p: 2, limit: 20, offset: 20 }],
+    [{ p: '-4', pagerows: '100000' }, { p: 1, limit: 100, offset: 0 }],
+    [{ p: "1' OR 1=1", pagerows: 'x' }, { p: 1, limit: 10, offset: 0 }],
+  ])('%j pages as %j', (body, want) => expect(paging(body)).toEqual(want))
 })
