@@ -1,9 +1,8 @@
 // Store pages, following a store, store customer service and the news articles.
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
-import { ok, int, ApiError } from '../api'
+import { ok, int, ApiError, paging } from '../api'
 import { dateText } from '../db/index'
-import { paging } from './catalog'
 
 interface StoreRow {
   id: number
@@ -62,7 +61,7 @@ export default function catalogStore(api: Api): void {
   })
 
   api.post('index/article', { auth: 'optional' }, ({ db, body }) => {
-    const { p, size, offset } = paging(body)
+    const { p, limit: size, offset } = paging(body)
     const type = int(body.type, 0)
     const where = type > 0 ? 'status = 1 AND type = @type' : 'status = 1'
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${where}`).get({ type }) as { n: number }).n

@@ -1,7 +1,7 @@
 // Catalog endpoints of the home page, the category tree and the goods search. Guests may call all of them.
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
-import { ok, int, text } from '../api'
+import { ok, int, text, paging } from '../api'
 import { secondsLeft } from '../db/index'
 
 const HOME_CATEGORIES = 8
@@ -10,13 +10,6 @@ const HOME_FLASH_SALES = 3
 const MODULE_GOODS = 12
 const STORE_GOODS = 3
 const PAGE_SIZE = 10
-
-/** Page number and size of a paged request; the size is kept within reason. */
-export function paging(body: Record<string, unknown>, sizeKey = 'pagerows'): { p: number; size: number; offset: number } {
-  const p = Math.min(Math.max(int(body.p, 1), 1), 100000)
-  const size = Math.min(Math.max(int(body[sizeKey], PAGE_SIZE), 1), 50)
-  return { p, size, offset: (p - 1) * size }
-}
 
 /** A LIKE pattern matching `s` anywhere, with the wildcard characters of `s` taken literally (ESCAPE '\'). */
 export function containsPattern(s: string): string {
@@ -114,20 +107,20 @@ export default function catalog(api: Api): void {
 
   api.post('index/teamgoods_list', guest, ({ db, body, now }) => {
     const t = now()
-    const { size, offset } = paging(body)
+    const { limit: size, offset } = paging(body, PAGE_SIZE)
     const rows = db.prepare(activeSql('group', 'LIMIT @limit OFFSET @offset')).all({ now: t, limit: size, offset }) as ActivityRow[]
     return ok({ count: countActive(db, 'group', t), list: groupRows(rows) })
   })
 
   api.post('index/rodgoods_list', guest, ({ db, body, now }) => {
     const t = now()
-    const { size, offset } = paging(body)
+    const { limit: size, offset } = paging(body, PAGE_SIZE)
     const rows = db.prepare(activeSql('flash', 'LIMIT @limit OFFSET @offset')).all({ now: t, limit: size, offset }) as ActivityRow[]
     return ok({ count: countActive(db, 'flash', t), list: flashRows(rows, t) })
   })
 
   api.post('index/store', guest, ({ db, body }) => {
-    const { p, size, offset } = paging(body)
+    const { p, limit: size, offset } = paging(body, PAGE_SIZE)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM stores WHERE status = 1').get() as { n: number }).n
     const stores = db
       .prepare('SELECT id, name, head FROM stores WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
@@ -149,7 +142,7 @@ export default function catalog(api: Api): void {
   })
 
   api.post('goods/searchgoods', guest, ({ db, body }) => {
-    const { size, offset } = paging(body)
+    const { limit: size, offset } = paging(body, PAGE_SIZE)
     const where = [LISTED]
     const args: Record<string, unknown> = {}
     const name = text(body.goods_name).trim()
