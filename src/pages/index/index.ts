@@ -125,3 +125,8 @@ export function nextStorePage(state: Pick<StorePaging, 'shopP' | 'shopMaxP'>): n
 export function showsBackground(list: unknown[]): boolean {
   return list.length > 3
 }
+
+/** The goods page from an activity list; the goods page decides from the record how it is bought. */
+export function activityUrl(id: number | string): string {
+  return `/pages/shop_details/assemble?id=${q(id)}&type=4`
+}

@@ -1,0 +1,49 @@
+// Screen-test helper: an MSW server that answers /app/<endpoint> from a table and keeps what was sent.
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+
+export interface Sent {
+  path: string
+  /** The form fields as sent (bracketed keys kept as written). */
+  body: Record<string, string>
+}
+
+export type Reply = Record<string, unknown> | ((body: Record<string, string>) => Record<string, unknown> | 'network-error')
+
+export function catalogApi() {
+  const server = setupServer()
+  const sent: Sent[] = []
+  let table: Record<string, Reply> = {}
+  server.use(
+    http.all('*/app/*', async ({ request }) => {
+      const path = new URL(request.url).pathname.replace(/^\/app\//, '')
+      const text = request.method === 'GET' ? new URL(request.url).search.slice(1) : await request.text()
+      const body = Object.fromEntries(new URLSearchParams(text))
+      sent.push({ path, body })
+      const r = table[path]
+      if (!r) return HttpResponse.json({ code: 0, msg: 'no handler for ' + path, data: null })
+      const out = typeof r === 'function' ? r(body) : r
+      if (out === 'network-error') return HttpResponse.error()
+      return HttpResponse.json(out)
+    }),
+  )
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => {
+    sent.length = 0
+    table = {}
+  })
+  afterAll(() => server.close())
+  return {
+    sent,
+    /** Replace the answers (merged over what is set). */
+    answer(t: Record<string, Reply>) {
+      table = { ...table, ...t }
+    },
+    calls: (path: string) => sent.filter((s) => s.path === path),
+  }
+}
+
+export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 1, msg: 'ok', data, ...extra })
+
+export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
