@@ -36,8 +36,9 @@ export function syncHistory(core: NavCore, win: HistoryWindow): void {
       history.go(steps)
       return
     }
-    const top = stack[target]
-    if (top && formatUrl(top) !== here()) history.replaceState(entry(depth), '', formatUrl(top))
+    // The current entry shows the page at its depth (a redirect changes it in place).
+    const current = stack[depth]
+    if (current && formatUrl(current) !== here()) history.replaceState(entry(depth), '', formatUrl(current))
     for (let d = depth + 1; d <= target; d++) history.pushState(entry(d), '', formatUrl(stack[d]))
     depth = target
   }

@@ -1,0 +1,132 @@
+// The app's spine in a phone browser: the home tab with the tab bar, every route of the page table
+// opened by its address, tab switching, and the page below keeping its state across a back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launch, phonePage } from './browser'
+import { pages, tabBar } from '../src/pages/pages'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+  ;({ context, page } = await phonePage(browser))
+})
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+})
+
+const frame = (route: string) => `section.q-page[data-route="${route}"]`
+// The page on top is the one that is not hidden.
+async function topRoute(p: Page): Promise<string | null> {
+  return p.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
+    return shown.at(-1)?.dataset.route ?? null
+  })
+}
+
+describe('app spine', () => {
+  it('opens at the home tab with the tab bar', async () => {
+    await page.goto('/')
+    await page.locator(frame('/pages/index/index')).waitFor()
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+    const items = page.locator('.q-tabbar-item')
+    expect(await items.allTextContents()).toEqual(tabBar.list.map((t) => t.text))
+    await expect.poll(() => page.locator('.q-tabbar-on').textContent()).toBe('首页')
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+  })
+
+  it('opens every route of the page table by its address', async () => {
+    const wrong: string[] = []
+    for (const cfg of pages) {
+      await page.goto(cfg.path, { waitUntil: 'domcontentloaded' })
+      const el = page.locator(frame(cfg.path))
+      await el.waitFor({ state: 'attached' })
+      await expect.poll(() => topRoute(page), { message: cfg.path }).toBe(cfg.path)
+      const bar = el.locator(':scope > .q-titlebar')
+      if (cfg.customNav) {
+        if (await bar.count()) wrong.push(`${cfg.path}: has a system title bar`)
+      } else if (!cfg.noTitle) {
+        const title = await bar.locator('.q-titlebar-title').textContent()
+        if (title !== cfg.title) wrong.push(`${cfg.path}: title ${JSON.stringify(title)}`)
+      }
+      if (cfg.tab) {
+        if ((await page.locator('.q-tabbar-on').textContent()) !== tabBar.list.find((t) => t.pagePath === cfg.path)!.text) wrong.push(`${cfg.path}: tab not selected`)
+      } else if (!(await page.locator(frame('/pages/index/index')).count())) {
+        wrong.push(`${cfg.path}: not on top of home`)
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it('opens an unknown address at the home tab', async () => {
+    await page.goto('/pages/nowhere/page?x=1')
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+  })
+
+  it('switches tabs from the tab bar and mirrors the tab in the address', async () => {
+    await page.goto('/')
+    await page.locator(frame('/pages/index/index')).waitFor()
+    for (const tab of [tabBar.list[1], tabBar.list[4], tabBar.list[0]]) {
+      await page.locator('.q-tabbar-item', { hasText: tab.text }).click()
+      await expect.poll(() => topRoute(page)).toBe(tab.pagePath)
+      expect(new URL(page.url()).pathname).toBe(tab.pagePath)
+    }
+    // Tabs once opened stay mounted.
+    expect(await page.locator(frame(tabBar.list[1].pagePath)).count()).toBe(1)
+  })
+
+  it('keeps the page below mounted with its scroll position across a back', async () => {
+    // A deep link opens on top of home; mark home and scroll it, then go back both ways.
+    await page.goto('/pages/my/aboutus')
+    await page.locator(frame('/pages/my/aboutus')).waitFor()
+    const mark = () =>
+      page.evaluate(() => {
+        const home = document.querySelector<HTMLElement>('section.q-page[data-route="/pages/index/index"]')!
+        home.dataset.marker = 'kept'
+        const body = home.querySelector<HTMLElement>('.q-body')!
+        const filler = document.createElement('div')
+        filler.style.height = '3000px'
+        body.appendChild(filler)
+        body.scrollTop = 400
+      })
+    const state = () =>
+      page.evaluate(() => {
+        const home = document.querySelector<HTMLElement>('section.q-page[data-route="/pages/index/index"]')
+        return { marker: home?.dataset.marker, scroll: home?.querySelector<HTMLElement>('.q-body')?.scrollTop }
+      })
+    await mark()
+    await page.locator(frame('/pages/my/aboutus')).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+    expect(await state()).toEqual({ marker: 'kept', scroll: 400 })
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+
+    await page.goto('/pages/my/sign')
+    await page.locator(frame('/pages/my/sign')).waitFor()
+    await mark()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+    expect(await state()).toEqual({ marker: 'kept', scroll: 400 })
+    expect(await page.locator(frame('/pages/my/sign')).count()).toBe(0)
+  })
+
+  it('closes the top page with an edge swipe on iOS', async () => {
+    const ios = await phonePage(browser, { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+    try {
+      await ios.page.goto('/pages/my/aboutus')
+      await ios.page.locator(frame('/pages/my/aboutus')).waitFor()
+      await ios.page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('section.q-page[data-route="/pages/my/aboutus"]')!
+        const touch = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 })]
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(5), bubbles: true, cancelable: true }))
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(200), bubbles: true, cancelable: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+      })
+      await expect.poll(() => topRoute(ios.page)).toBe('/pages/index/index')
+    } finally {
+      await ios.context.close()
+    }
+  })
+})
