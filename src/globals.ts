@@ -1,8 +1,11 @@
-// What every page reaches without an import: the store, the request layer and its settings.
+// What every page reaches without an import: the store, the request layer and its settings, the
+// navigation helpers, and the two widgets nearly every page uses.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
+import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
+import PageHead from '@/components/page-head.vue'
 
 export function registerGlobals(app: App, pinia: Pinia): void {
   const g = app.config.globalProperties
@@ -10,7 +13,13 @@ export function registerGlobals(app: App, pinia: Pinia): void {
   g.http = http
   g.webUrl = webUrl
   g.uploadUrl = uploadUrl
+  g.goPath = goPath
+  g.phone = phone
+  g.preview = preview
+  g.goBack = goBack
+  g.callPhone = callPhone
   g.delimg = http.delimg
+  app.component('page-head', PageHead)
 }
 
 declare module 'vue' {
@@ -19,6 +28,11 @@ declare module 'vue' {
     http: Http
     webUrl: string
     uploadUrl: string
+    goPath: typeof goPath
+    phone: typeof phone
+    preview: typeof preview
+    goBack: typeof goBack
+    callPhone: typeof callPhone
     delimg: Http['delimg']
   }
 }

@@ -5,6 +5,7 @@ import { platform } from './platform'
 import type { SandboxPush } from './platform/push'
 import { installWebServices } from './platform/web/install'
 import { registerGlobals } from './globals'
+import { installNav } from './platform/nav'
 import { sandbox } from './config'
 
 installWebServices()
@@ -12,6 +13,7 @@ const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 registerGlobals(app, pinia)
+installNav(app)
 app.mount('#app')
 
 // In the web build pushes come from the sandbox server's stream.
