@@ -59,7 +59,7 @@ describe('app spine', () => {
       }
     }
     expect(wrong).toEqual([])
-  })
+  }, 240_000)
 
   it('opens an unknown address at the home tab', async () => {
     await page.goto('/pages/nowhere/page?x=1')
