@@ -7,8 +7,9 @@ import { registerGlobals } from './globals'
 
 // The widget itself is tested with the widgets; here only its registration matters.
 vi.mock('@/components/page-head.vue', () => ({ default: { name: 'page-head', render: () => null } }))
+vi.mock('@/components/u-loadmore.vue', () => ({ default: { name: 'u-loadmore', render: () => null } }))
 
-it('every page reaches the store, the request layer, the helpers and page-head', () => {
+it('every page reaches the store, the request layer, the helpers and the two global widgets', () => {
   installFakes()
   let seen: Record<string, unknown> = {}
   const Probe = defineComponent({
@@ -27,5 +28,6 @@ it('every page reaches the store, the request layer, the helpers and page-head',
   expect(seen.http).toBe(http)
   expect((seen.store as { hasLogin: boolean }).hasLogin).toBe(false)
   expect(app.component('page-head')).toBeDefined()
+  expect(app.component('u-loadmore')).toBeDefined()
   app.unmount()
 })

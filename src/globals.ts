@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
 import PageHead from '@/components/page-head.vue'
+import ULoadmore from '@/components/u-loadmore.vue'
 
 export function registerGlobals(app: App, pinia: Pinia): void {
   const g = app.config.globalProperties
@@ -20,6 +21,7 @@ export function registerGlobals(app: App, pinia: Pinia): void {
   g.callPhone = callPhone
   g.delimg = http.delimg
   app.component('page-head', PageHead)
+  app.component('u-loadmore', ULoadmore)
 }
 
 declare module 'vue' {
