@@ -26,6 +26,11 @@ import { onTestFinished } from 'vitest'
 import { findPage, pages, type PageConfig } from '@/pages/pages'
 import { installNav, NavHost, type NavCore, type Page } from '@/platform/nav'
 import Placeholder from '@/platform/nav/Placeholder.vue'
+import type { App } from 'vue'
+import { useStore } from '@/store'
+import { http, webUrl, uploadUrl } from '@/util/request'
+import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
+import PageHead from '@/components/page-head.vue'
 
 export const BLANK = '/pages/__test/blank'
 const blank: PageConfig = { path: BLANK, title: '', component: () => Promise.resolve({ default: Placeholder }) }
@@ -60,6 +65,14 @@ export interface OpenOptions {
   pinia?: Pinia
 }
 
+// The globals that start-up gives every page, without the widgets that pull in the UI kit's styles
+// (a screen test imports those widgets through the page itself).
+function pageGlobals(app: App, pinia: Pinia) {
+  const g = app.config.globalProperties
+  Object.assign(g, { store: useStore(pinia), http, webUrl, uploadUrl, goPath, phone, preview, goBack, callPhone, delimg: http.delimg })
+  app.component('page-head', PageHead)
+}
+
 async function settle(nav: NavCore) {
   const until = Date.now() + 5000
   for (;;) {
@@ -81,7 +94,15 @@ export async function openPage(url: string, opts: OpenOptions = {}): Promise<Ope
   const wrapper = mount(NavHost, {
     attachTo: host,
     global: {
-      plugins: [pinia, { install: (app) => void (nav = installNav(app, { routes: [...pages, blank], history: false, launch: false })) }],
+      plugins: [
+        pinia,
+        {
+          install(app) {
+            pageGlobals(app, pinia)
+            nav = installNav(app, { routes: [...pages, blank], history: false, launch: false })
+          },
+        },
+      ],
     },
   })
   const route = url.split('?')[0]
