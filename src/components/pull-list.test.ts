@@ -109,5 +109,4 @@ describe('pull-list', () => {
     expect(w.emitted('up')).toHaveLength(3)
     w.unmount()
   })
-
 })

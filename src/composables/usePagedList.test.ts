@@ -26,7 +26,7 @@ describe('mergeReply', () => {
     ['missing list reads as no rows', state(0, 0), { code: 1, msg: '', data: { count: 5 } }, 5, 0],
     ['a refusal changes nothing', state(10, 25), { code: 0, msg: 'no', data: null }, 25, 10],
   ])('%s', (_name, s, reply, count, length) => {
-    mergeReply(s, reply as Reply)
+    mergeReply(s, reply as Parameters<typeof mergeReply<{ id: number }>>[1])
     expect(s.count).toBe(count)
     expect(s.list).toHaveLength(length)
   })
