@@ -50,6 +50,8 @@ export interface Page extends PageEntry {
   visible: boolean
   /** show has run without a hide since. */
   shown: boolean
+  /** How it left the stack: only a back slides it out; the others replace it at once. */
+  exit?: 'back' | 'replace'
   /** Set by the host: scrolls the page's own container. */
   scroller?: (top: number, duration: number) => void
 }
@@ -146,7 +148,8 @@ export function createNavCore({ resolve, entry }: NavCoreOptions): NavCore {
     return page
   }
 
-  function close(page: Page) {
+  function close(page: Page, exit: Page['exit'] = 'replace') {
+    page.exit = exit
     if (page.status === 'open') emit(page, 'unload')
     page.status = 'closed'
     page.visible = false
@@ -254,7 +257,7 @@ export function createNavCore({ resolve, entry }: NavCoreOptions): NavCore {
       if (k <= 0) return
       const closing = state.pages.slice(-k).reverse()
       state.pages = state.pages.slice(0, state.pages.length - k)
-      for (const p of closing) close(p)
+      for (const p of closing) close(p, 'back')
       settle()
     },
     closable: () => state.pages.length - (state.tab ? 0 : 1),

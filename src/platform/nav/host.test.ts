@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import type { PageConfig } from '@/pages/pages'
 import { installFakes } from '@/platform/fakes'
-import { installNav, NavHost, onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, type NavCore } from '.'
+import { installNav, NavHost, onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onPullDownRefresh, type NavCore } from '.'
 
 const log: string[] = []
 afterEach(() => void log.splice(0))
@@ -22,11 +22,12 @@ const Counter = defineComponent({
     onUnload(() => log.push('unload ' + id.value))
     onReachBottom(() => log.push('bottom ' + id.value))
     onPageScroll((e) => log.push('scroll ' + e.scrollTop))
+    onPullDownRefresh(() => log.push('refresh ' + id.value))
     return () => h('button', { class: 'count', onClick: () => n.value++ }, `${id.value}:${n.value}`)
   },
 })
 const page = (path: string, extra: Partial<PageConfig> = {}): PageConfig => ({ path, title: path.split('/').pop()!, component: async () => ({ default: Counter }), ...extra })
-const routes = [page('/pages/index/index', { tab: true, customNav: true }), page('/pages/a/a', { reachBottom: 200 }), page('/pages/b/b', { button: '管理' }), { path: '/pages/c/c', title: '空页' }]
+const routes = [page('/pages/index/index', { tab: true, customNav: true }), page('/pages/r/r', { pullDown: true }), page('/pages/a/a', { reachBottom: 200 }), page('/pages/b/b', { button: '管理' }), { path: '/pages/c/c', title: '空页' }]
 
 async function host(ios = false) {
   installFakes({ system: { platform: ios ? 'ios' : 'android' } })
@@ -106,6 +107,32 @@ describe('NavHost', () => {
     await scrollTo(1250)
     expect(log.filter((l) => l.startsWith('bottom'))).toEqual(['bottom a', 'bottom a'])
     expect(log).toContain('scroll 250')
+    w.unmount()
+  })
+
+  it('refreshes on a pull past the threshold at the top, holding the indicator until stopped', async () => {
+    const { nav, settle, frame, w } = await host()
+    nav.push('/pages/r/r?id=r')
+    await settle()
+    const page = nav.top()!
+    const root = frame(page.id).element as HTMLElement
+    const pull = async (dy: number) => {
+      const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] }) as unknown as TouchEventInit
+      root.dispatchEvent(new TouchEvent('touchstart', at(100)))
+      root.dispatchEvent(new TouchEvent('touchmove', { ...at(100 + dy), cancelable: true }))
+      root.dispatchEvent(new TouchEvent('touchend', {}))
+      await flushPromises()
+    }
+    const indicator = () => (frame(page.id).find('.q-refresh').element as HTMLElement).style.height
+    log.splice(0)
+    await pull(60) // half the finger's travel: 30 px, short of the threshold
+    expect(log).toEqual([])
+    await pull(140)
+    expect(log).toEqual(['refresh r'])
+    expect(indicator()).toBe('50px')
+    page.chrome.stopPullDownRefresh()
+    await flushPromises()
+    expect(indicator()).toBe('0px')
     w.unmount()
   })
 })
