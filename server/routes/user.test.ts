@@ -169,3 +169,15 @@ describe('system/softversion', () => {
     expect(r.data).toEqual({ version_no: '1.0.10', android_file: 'https://dl.example/q.apk', content: '修复问题' })
   })
 })
+
+describe('login/wxcode', () => {
+  it('answers the WeChat account behind a sandbox sign-in code, and refuses others', async () => {
+    const grant = await t.app.inject({ method: 'POST', url: '/sandbox/oauth/authorize', payload: { provider: 'weixin', account: 'wx-demo' } })
+    const profile = (grant.json().data as { userInfo: { openId: string; access_token: string } }).userInfo
+    const r = await t.get('login/wxcode', { code: profile.access_token })
+    expect(r).toMatchObject({ code: 1, data: { openid: profile.openId } })
+    expect((await t.get('login/wxcode', { code: 'made-up' })).code).toBe(0)
+    t.advance(3601)
+    expect((await t.get('login/wxcode', { code: profile.access_token })).code).toBe(0)
+  })
+})

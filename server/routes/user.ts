@@ -139,6 +139,15 @@ export default function user(api: Api): void {
     return ok(null, '认证成功')
   })
 
+  // The WeChat sign-in screen's exchange: the account behind a sandbox sign-in code.
+  api.get('login/wxcode', { auth: 'none' }, ({ body, db, now }) => {
+    const grant = db.prepare('SELECT openid, expires_at FROM oauth_grants WHERE access_token = ? AND type = 2').get(text(body.code).trim()) as
+      | { openid: string; expires_at: number }
+      | undefined
+    if (!grant || grant.expires_at <= now()) throw new ApiError('授权码无效，请重新授权')
+    return ok({ openid: grant.openid })
+  })
+
   // The newest published version; without one the running package's own version.
   api.post('system/softversion', { auth: 'none' }, ({ db }) => {
     const row = db.prepare('SELECT version_no, android_file, content FROM app_version ORDER BY created_at DESC, id DESC LIMIT 1').get() as

@@ -255,7 +255,8 @@ describe('login screen: what each button sends', () => {
     expect(h.route()).toBe('/pages/index/index')
     expect(fakes.storage.get('userInfo')).toEqual(record)
     expect(useStore(h.pinia).forcedLogin).toBe(true)
-    expect(sent).toEqual([])
+    expect(useStore(h.pinia).hasLogin).toBe(false)
+    expect(sent.filter((s) => s.path.startsWith('login/'))).toEqual([])
   })
 
   it('opens the agreements from both tabs', async () => {

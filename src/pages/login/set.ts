@@ -43,7 +43,10 @@ export function postAtBase(path: string, token: unknown, fields: Record<string, 
  * After an external sign-in or a binding: with a password the session begins at home; without one
  * the record goes to the first-password screen. Any other answer leaves the user where they are.
  */
-export function checkPassword(record: UserInfo): void {
+export function checkPassword(data: unknown): void {
+  // A reply without a session record has nothing to check.
+  if (typeof data !== 'object' || data === null) return
+  const record = data as UserInfo
   platform.ui.showLoading('加载中', true)
   postAtBase('login/check_pwd', record.token, {}, (reply) => {
     platform.ui.hideLoading()
