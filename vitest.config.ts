@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/test/setup.ts'],
+            // Vant's per-component styles are plain .css imports that Node cannot load
+            server: { deps: { inline: [/vant/] } },
           },
         },
         {
