@@ -166,7 +166,6 @@ const polygon = (pts) => (x, y) => {
 }
 const stroke = (sd, width) => (x, y) => Math.abs(sd(x, y)) - width / 2
 const union = (...sds) => (x, y) => Math.min(...sds.map((f) => f(x, y)))
-const cut = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
 const inter = (a, b) => (x, y) => Math.max(a(x, y), b(x, y))
 // Half planes: inside where y is below (greater than) or above (less than) y0.
 const below = (y0) => (_x, y) => y0 - y
