@@ -1,11 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPullController, footerText, pullView, type PageAsk } from './pull-list'
 import PullList from './pull-list.vue'
-
-// Vant's style sheets cannot load in Node; the tests need none of them.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 function controller() {
   const asked: PageAsk[] = []

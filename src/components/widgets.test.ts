@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-// Vant's style sheets cannot load in Node; the tests need none of them.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 import { mount } from '@vue/test-utils'
 import Pop from './pop.vue'
 import XyzTab from './xyz-tab.vue'
