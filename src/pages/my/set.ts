@@ -1,0 +1,37 @@
+// Settings: version comparison, download progress and where an app package may come from.
+
+/** Any difference from the running version counts as an update, compared as text. */
+export function needsUpgrade(serverVersion: unknown, running: string): boolean {
+  return String(serverVersion ?? '') !== running
+}
+
+/** Whole percent of a download; nothing known yet while the total is unknown. */
+export function percentOf(loaded: number, total: number): number {
+  if (!total || total <= 0) return 0
+  return Math.min(100, Math.floor((loaded / total) * 100))
+}
+
+/** A package is fetched and installed only over https from a host the settings allow. */
+export function canInstall(address: string, hosts: string[]): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) return false
+  const host = url.hostname.toLowerCase()
+  return hosts.some((h) => h.trim().toLowerCase() === host)
+}
+
+export const UPGRADE_TEXT = {
+  newest: '已是最新版本!',
+  installed: '安装升级APP版本成功!',
+  untrusted: '安装包地址不可信，已停止升级',
+} as const
+
+/** The toast of a failed installation, with the platform's error code and message. */
+export function installFailedText(err: unknown): string {
+  const e = (err ?? {}) as { code?: unknown; message?: unknown }
+  return '安装apk文件失败[' + String(e.code ?? '') + ']：' + String(e.message ?? '')
+}
