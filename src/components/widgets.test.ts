@@ -73,7 +73,9 @@ describe('xyz-tab', () => {
 
 describe('m-input', () => {
   it('passes typing up through input; clear empties it', async () => {
-    const w = mount(MInput, { props: { value: 'ab', clearable: true } })
+    const w = mount(MInput, { props: { value: 'ab', clearable: true }, attrs: { maxlength: 11, class: 'row' } })
+    expect(w.find('input').attributes('maxlength')).toBe('11')
+    expect(w.classes()).toContain('row')
     await w.find('input').setValue('abc')
     await w.find('.m-input-clear').trigger('click')
     expect(w.emitted('input')).toEqual([['abc'], ['']])
