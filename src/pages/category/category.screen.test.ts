@@ -3,7 +3,7 @@ import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '../index/parts/api-mock'
 
-const api = catalogApi()
+const api = catalogApi(() => import('./category.vue'))
 const tree = [
   { id: 1, name: '新鲜水果', child: [{ id: 11, name: '苹果梨', image: '/c11.svg' }] },
   { id: 2, name: '时令蔬菜', child: [{ id: 21, name: '叶菜', image: '' }] },

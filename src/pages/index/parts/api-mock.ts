@@ -1,7 +1,14 @@
 // Screen-test helper: an MSW server that answers /app/<endpoint> from a table and keeps what was sent.
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
+
+// Vant's style sheets cannot load in Node, and the screens need none of them in tests.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 export interface Sent {
   path: string
@@ -11,7 +18,15 @@ export interface Sent {
 
 export type Reply = Record<string, unknown> | ((body: Record<string, string>) => Record<string, unknown> | 'network-error')
 
-export function catalogApi() {
+/**
+ * `pages` are the page modules the file opens: they are compiled before the first test, since compiling
+ * a page's whole module graph can take longer than the harness waits for a page on a busy machine.
+ */
+export function catalogApi(...pages: (() => Promise<unknown>)[]) {
+  vi.setConfig({ testTimeout: 30000 })
+  beforeAll(async () => {
+    await Promise.all(pages.map((load) => load()))
+  }, 120000)
   const server = setupServer()
   const sent: Sent[] = []
   let table: Record<string, Reply> = {}
