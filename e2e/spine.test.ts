@@ -9,9 +9,33 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
+interface Drawn {
+  route: string
+  title: string | null
+  overHome: boolean
+}
+
 beforeAll(async () => {
   browser = await launch()
   ;({ context, page } = await phonePage(browser))
+  // Record every page as it is first drawn, since some pages move on by themselves when opened
+  // without their query (the first-password page relaunches at login, for one).
+  await context.addInitScript(() => {
+    const drawn: Drawn[] = ((window as unknown as { __drawn: Drawn[] }).__drawn = [])
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue
+          const found = node.matches('section.q-page') ? [node] : [...node.querySelectorAll('section.q-page')]
+          for (const el of found)
+            drawn.push({
+              route: (el as HTMLElement).dataset.route!,
+              title: el.querySelector(':scope > .q-titlebar .q-titlebar-title')?.textContent ?? null,
+              overHome: !!document.querySelector('section.q-page[data-route="/pages/index/index"]'),
+            })
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
 })
 afterAll(async () => {
   await context?.close()
@@ -40,21 +64,29 @@ describe('app spine', () => {
 
   it('opens every route of the page table by its address', async () => {
     const wrong: string[] = []
+    const drawnOf = (route: string) => page.evaluate((r) => (window as unknown as { __drawn: Drawn[] }).__drawn.find((d) => d.route === r) ?? null, route)
     for (const cfg of pages) {
-      await page.goto(cfg.path, { waitUntil: 'domcontentloaded' })
-      const el = page.locator(frame(cfg.path))
-      await el.waitFor({ state: 'attached' })
-      await expect.poll(() => topRoute(page), { message: cfg.path }).toBe(cfg.path)
-      const bar = el.locator(':scope > .q-titlebar')
+      // A page that moved on by itself (a relaunch steps history back) can cut the next address
+      // short, so an address is opened again until its page is drawn.
+      let drawn: Drawn | null = null
+      for (let attempt = 0; !drawn && attempt < 3; attempt++) {
+        await page.goto(cfg.path, { waitUntil: 'domcontentloaded' }).catch(() => {})
+        await page.waitForFunction((r) => (window as unknown as { __drawn?: Drawn[] }).__drawn?.some((d) => d.route === r), cfg.path, { timeout: 3000 }).catch(() => {})
+        drawn = await drawnOf(cfg.path).catch(() => null)
+      }
+      if (!drawn) {
+        wrong.push(`${cfg.path}: not drawn`)
+        continue
+      }
       if (cfg.customNav) {
-        if (await bar.count()) wrong.push(`${cfg.path}: has a system title bar`)
-      } else if (!cfg.noTitle) {
-        const title = await bar.locator('.q-titlebar-title').textContent()
-        if (title !== cfg.title) wrong.push(`${cfg.path}: title ${JSON.stringify(title)}`)
+        if (drawn.title !== null) wrong.push(`${cfg.path}: has a system title bar`)
+      } else if (!cfg.noTitle && drawn.title !== cfg.title) {
+        wrong.push(`${cfg.path}: title ${JSON.stringify(drawn.title)}`)
       }
       if (cfg.tab) {
+        await expect.poll(() => topRoute(page), { message: cfg.path }).toBe(cfg.path)
         if ((await page.locator('.q-tabbar-on').textContent()) !== tabBar.list.find((t) => t.pagePath === cfg.path)!.text) wrong.push(`${cfg.path}: tab not selected`)
-      } else if (!(await page.locator(frame('/pages/index/index')).count())) {
+      } else if (!drawn.overHome) {
         wrong.push(`${cfg.path}: not on top of home`)
       }
     }
