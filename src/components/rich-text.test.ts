@@ -1,26 +1,13 @@
 // @vitest-environment-options {"happyDOM":{"settings":{"disableJavaScriptEvaluation":true,"disableJavaScriptFileLoading":true,"disableCSSFileLoading":true,"disableIframePageLoading":true,"handleDisabledFileLoadingAsSuccess":true,"navigation":{"disableMainFrameNavigation":true,"disableChildFrameNavigation":true,"disableChildPageNavigation":true}}}}
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sanitize } from './rich-text'
 import RichText from './rich-text.vue'
 
-// happy-dom answers '' from Node.prototype's nodeName getter, which DOMPurify reads for every node;
-// browsers answer the real name there. Give the test DOM the browser's behaviour.
-const baseNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const d = Object.getOwnPropertyDescriptor(p, 'nodeName')
-      if (d?.get) return d.get.call(this)
-    }
-    return baseNodeName.get!.call(this)
-  },
-})
-
 const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'srcset', 'cite', 'lowsrc', 'dynsrc']
-const payloads = readFileSync('/work/shared/data/xss-payloads.txt', 'utf8').split('\n').filter((l) => l.trim())
+const payloads = readFileSync(resolve(process.cwd(), '../shared/data/xss-payloads.txt'), 'utf8').split('\n').filter((l) => l.trim())
 
 // Parse without attaching, so nothing in the output can load or run.
 function parse(html: string): Element[] {
