@@ -1,0 +1,116 @@
+// Catalog journeys in a phone browser against the sandbox: home, categories, the search list, stores.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { baseURL, launch, phonePage } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+const shots = process.env.SCREENSHOTS_DIR
+if (shots) mkdirSync(shots, { recursive: true })
+const shot = async (name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+const top = (route: string) => page.locator(`section.q-page[data-route="${route}"]`)
+async function topRoute(): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
+    return shown.at(-1)?.dataset.route ?? null
+  })
+}
+const prices = async (route: string) =>
+  (await top(route).locator('.goods-row .price b').allTextContents()).map(Number)
+
+beforeAll(async () => {
+  browser = await launch()
+  ;({ context, page } = await phonePage(browser))
+})
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+})
+
+describe('catalog journey', () => {
+  it('home shows banners, modules, activities and stores', async () => {
+    await page.goto('/')
+    const home = top('/pages/index/index')
+    await home.locator('.banner .van-swipe-item img').first().waitFor()
+    await home.locator('[data-module="1"] .tile').first().waitFor()
+    await home.locator('.team-swipe .slide').first().waitFor()
+    await home.locator('.seckill').first().waitFor()
+    await home.locator('.stores .store').first().waitFor()
+    expect(await home.locator('[data-module]').count()).toBeGreaterThanOrEqual(3)
+    await shot('home')
+  })
+
+  it('a home category opens the categories tab at that category', async () => {
+    const home = top('/pages/index/index')
+    await home.locator('.entry', { hasText: '海鲜水产' }).click()
+    await expect.poll(topRoute).toBe('/pages/category/category')
+    const cat = top('/pages/category/category')
+    await expect.poll(() => cat.locator('.left-item.active').textContent()).toBe('海鲜水产')
+    expect(await page.evaluate(() => localStorage.getItem('gotoCate'))).toBeNull()
+    // the section is scrolled into view
+    await expect.poll(() => cat.locator('.right').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await shot('category')
+  })
+
+  it('a second-level category opens the search list; order and price range change the rows', async () => {
+    const cat = top('/pages/category/category')
+    await cat.locator('.left-item', { hasText: '新鲜水果' }).click()
+    await cat.locator('.entry', { hasText: '苹果梨' }).click()
+    await expect.poll(topRoute).toBe('/pages/shop/list')
+    const list = top('/pages/shop/list')
+    await list.locator('.goods-row').first().waitFor()
+    const before = await prices('/pages/shop/list')
+    expect(before.length).toBeGreaterThan(1)
+
+    await list.locator('.sort-cell').first().click()
+    await list.locator('.order-item', { hasText: '价格降序' }).click()
+    await expect.poll(() => prices('/pages/shop/list')).toEqual([...before].sort((a, b) => b - a))
+
+    await list.locator('.sort-cell', { hasText: '筛选' }).click()
+    const lo = Math.min(...before)
+    await list.locator('.filter input').first().fill(String(lo + 0.01))
+    await list.locator('.filter button', { hasText: '确定' }).click()
+    await expect.poll(async () => (await prices('/pages/shop/list')).length).toBe(before.filter((p) => p > lo).length)
+    expect((await prices('/pages/shop/list')).every((p) => p > lo)).toBe(true)
+    await shot('search-list')
+  })
+
+  it('a logged-in user follows a store from the stores tab', async () => {
+    const res = await fetch(baseURL() + '/app/login/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: '13800138000', password: 'quelvo123', device_id: '', verify: '' }),
+    })
+    const login = (await res.json()) as { code: number; data: unknown }
+    expect(login.code).toBe(1)
+    await page.evaluate((info) => localStorage.setItem('userInfo', JSON.stringify(info)), login.data)
+    await page.goto('/pages/shop/index')
+    const stores = top('/pages/shop/index')
+    const card = stores.locator('.store', { hasText: '田园蔬菜铺' })
+    await card.locator('.enter').click()
+    await expect.poll(topRoute).toBe('/pages/shop/shopDes')
+    const des = top('/pages/shop/shopDes')
+    await des.locator('.goods-row').first().waitFor()
+    const btn = des.locator('.follow-btn')
+    const count = async () => Number((await des.locator('.follow-count').textContent())?.match(/\d+/)?.[0])
+    await expect.poll(() => btn.textContent()).toMatch(/关注/)
+    const was = await count()
+    const following = (await btn.textContent())?.includes('已关注')
+    await btn.click()
+    await expect.poll(() => btn.textContent()).toBe(following ? '+关注' : '已关注')
+    expect(await count()).toBe(following ? was - 1 : was + 1)
+    await shot('store')
+    // the sort tabs reorder the goods by price
+    await des.locator('.cate', { hasText: '价格' }).click()
+    await expect.poll(async () => {
+      const p = await prices('/pages/shop/shopDes')
+      return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v)
+    }).toBe(true)
+  })
+})
