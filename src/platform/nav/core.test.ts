@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageConfig } from '@/pages/pages'
 import { createNavCore, type HookName, type NavCore, type Page } from './core'
+import { formatUrl, parseUrl } from './url'
 
 const routes: PageConfig[] = [
   { path: '/pages/index/index', title: 'home', tab: true },
@@ -165,5 +166,22 @@ describe('page stack lifecycle', () => {
     expect([refreshed, page.view.refreshing]).toEqual([1, true])
     page.chrome.stopPullDownRefresh()
     expect(page.view.refreshing).toBe(false)
+  })
+})
+
+describe('route texts', () => {
+  it.each([
+    ['/pages/a/a?id=3&name=%E5%A5%BD', '/pages/index/index', '/pages/a/a', { id: '3', name: '好' }],
+    ['pages/a/a?x', undefined, '/pages/a/a', { x: '' }],
+    ['details1?id=2', '/pages/order/index', '/pages/order/details1', { id: '2' }],
+    ['../my/news', '/pages/order/index', '/pages/my/news', {}],
+    ['/pages/a/a?spec=1,2&json={"a":"b=c"}&bad=%E5%A', undefined, '/pages/a/a', { spec: '1,2', json: '{"a":"b=c"}', bad: '%E5%A' }],
+  ])('%s', (url, from, route, query) => {
+    expect(parseUrl(url, from)).toEqual({ route, query })
+  })
+
+  it('writes an address that reads back to the same values', () => {
+    const t = { route: '/pages/a/a', query: { name: 'a&b=c 好%' } }
+    expect(parseUrl(formatUrl(t))).toEqual(t)
   })
 })
