@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 
 const BUDGET_JS = 90 * 1024
 const BUDGET_CSS = 40 * 1024
-const dist = new URL('../dist/', import.meta.url)
+const dist = new URL((process.env.DIST_DIR ?? '../dist') + '/', process.env.DIST_DIR ? 'file:///' : import.meta.url)
 const manifestFile = new URL('.vite/manifest.json', dist)
 if (!existsSync(manifestFile)) {
   console.error('dist/.vite/manifest.json is missing: run `npm run build` first')

@@ -15,7 +15,7 @@ it('every page reaches the store, the request layer, the helpers and the two glo
   const Probe = defineComponent({
     setup() {
       const proxy = getCurrentInstance()!.proxy!
-      seen = { ...Object.fromEntries(['store', 'http', 'webUrl', 'uploadUrl', 'goPath', 'phone', 'preview', 'goBack', 'callPhone', 'delimg', 'indexBg', 'ibg'].map((k) => [k, (proxy as never)[k]])) }
+      seen = { ...Object.fromEntries(['store', 'http', 'webUrl', 'uploadUrl', 'goPath', 'phone', 'preview', 'goBack', 'callPhone', 'delimg'].map((k) => [k, (proxy as never)[k]])) }
       return () => h('div')
     },
   })
@@ -26,7 +26,6 @@ it('every page reaches the store, the request layer, the helpers and the two glo
   app.mount(document.createElement('div'))
   expect(Object.entries(seen).filter(([, v]) => v === undefined)).toEqual([])
   expect(seen.http).toBe(http)
-  expect(seen.ibg).toMatch(/^data:image\/png;base64,/)
   expect((seen.store as { hasLogin: boolean }).hasLogin).toBe(false)
   expect(app.component('page-head')).toBeDefined()
   expect(app.component('u-loadmore')).toBeDefined()

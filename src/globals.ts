@@ -1,11 +1,12 @@
 // What every page reaches without an import: the store, the request layer and its settings, the
-// navigation helpers, the two background pictures, and the two widgets nearly every page uses.
+// navigation helpers, and the two widgets nearly every page uses. The two large background pictures
+// (`indexBg`, `ibg` in '@/assets/backgrounds') are imported by the pages that show them, so the
+// first screen does not download them.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
-import { indexBg, ibg } from '@/assets/backgrounds'
 import PageHead from '@/components/page-head.vue'
 import ULoadmore from '@/components/u-loadmore.vue'
 
@@ -21,8 +22,6 @@ export function registerGlobals(app: App, pinia: Pinia): void {
   g.goBack = goBack
   g.callPhone = callPhone
   g.delimg = http.delimg
-  g.indexBg = indexBg
-  g.ibg = ibg
   app.component('page-head', PageHead)
   app.component('u-loadmore', ULoadmore)
 }
@@ -39,8 +38,5 @@ declare module 'vue' {
     goBack: typeof goBack
     callPhone: typeof callPhone
     delimg: Http['delimg']
-    /** Inline PNG data URLs of the two large backgrounds. */
-    indexBg: string
-    ibg: string
   }
 }
