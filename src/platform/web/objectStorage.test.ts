@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { fileUrlOf, uploadTarget, webObjectStorage } from './objectStorage'
+import { clientReadsToken, fileUrlOf, uploadTarget, webObjectStorage } from './objectStorage'
 import { writeFile } from './files'
 
 describe('upload target and file address', () => {
@@ -68,6 +68,15 @@ describe('upload', () => {
     expect(seen[0].token).toBe(token())
     expect(new URL(seen[0].url).pathname).toBe('/sandbox/qiniu/upload')
     expect(progress.at(-1)).toBe(100)
+  })
+
+  it('sends a token the client cannot read as the same form, without the client', async () => {
+    const unpadded = 'sandbox:abc:' + btoa(JSON.stringify({ scope: 'quelvo', deadline: 1 })).replace(/=+$/, '')
+    expect(clientReadsToken(unpadded)).toBe(false)
+    expect(clientReadsToken(token())).toBe(true)
+    const res = await webObjectStorage.upload({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), region: 'NCN', token: unpadded })
+    expect(res).toEqual({ key: '20240101/x.jpg', fileUrl: '20240101/x.jpg' })
+    expect(seen).toEqual([{ token: unpadded, hasFile: true, url: expect.stringMatching(/\/sandbox\/qiniu\/upload$/) }])
   })
 
   it('rejects when the storage refuses', async () => {
