@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inputAttributes, jpegOrientation, rotatedSize, webMedia } from './media'
+import { canvasTurn, inputAttributes, jpegOrientation, rotatedSize, webMedia } from './media'
 
 /** A JPEG head with an APP0 block and then an EXIF block whose first IFD holds the given tags. */
 function jpegWithExif(orientation: number, little = true, extraTagsBefore = 0): Uint8Array {
@@ -53,6 +53,16 @@ describe('pickers and canvas size', () => {
     expect(rotatedSize(400, 300, 270)).toEqual({ width: 300, height: 400, turn: 270 })
     expect(rotatedSize(400, 300, 180)).toEqual({ width: 400, height: 300, turn: 180 })
     expect(rotatedSize(400, 300, -90)).toEqual({ width: 300, height: 400, turn: 270 })
+  })
+
+  it.each([
+    [90, 'right', 0],
+    [180, 'down', 0],
+    [0, 'right', 0],
+    [90, 'up', 90],
+    [270, 'right', 180],
+  ])('a turn of %i on a picture recorded %s is drawn as %i on the decoded picture', (rotate, orientation, turn) => {
+    expect(canvasTurn(rotate, orientation)).toBe(turn)
   })
 
   it('rejects a cancelled pick and leaves no input behind', async () => {

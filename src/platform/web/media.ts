@@ -121,12 +121,23 @@ export function rotatedSize(width: number, height: number, rotate: number): { wi
   return turn === 90 || turn === 270 ? { width: height, height: width, turn } : { width, height, turn }
 }
 
+/** The clockwise turn a picture of this orientation needs to stand upright. */
+const UPRIGHT_TURN: Record<string, number> = { up: 0, 'up-mirrored': 0, right: 90, 'right-mirrored': 90, down: 180, 'down-mirrored': 180, left: 270, 'left-mirrored': 270 }
+
+/**
+ * The turn to draw on top of the decoded picture. Browsers decode a picture already turned upright
+ * by its own orientation, so that part of the asked turn is done; no turn asked keeps it as shown.
+ */
+export function canvasTurn(rotate: number, orientation: string): number {
+  if (rotate % 360 === 0) return 0
+  return rotate - (UPRIGHT_TURN[orientation] ?? 0)
+}
+
 async function compressOnCanvas({ src, dst, quality, rotate }: CompressOptions): Promise<string> {
   const blob = await readFile(src)
-  // With no turn asked for, the picture is taken as the browser shows it (its own orientation
-  // applied); with a turn, the stored pixels are turned, as a device compressor does.
-  const bitmap = await createImageBitmap(blob, { imageOrientation: rotate % 360 === 0 ? 'from-image' : 'none' })
-  const size = rotatedSize(bitmap.width, bitmap.height, rotate)
+  const orientation = jpegOrientation(new Uint8Array(await blob.slice(0, 256 * 1024).arrayBuffer()))
+  const bitmap = await createImageBitmap(blob)
+  const size = rotatedSize(bitmap.width, bitmap.height, canvasTurn(rotate, orientation))
   const canvas = document.createElement('canvas')
   canvas.width = size.width
   canvas.height = size.height
