@@ -1,6 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-// Vant's style sheets cannot load in Node; the tests need none of them.
-vi.mock('vant/es/icon/style/index', () => ({}))
 import { setupServer } from 'msw/node'
 import { http as mock, HttpResponse } from 'msw'
 import { md5 } from 'js-md5'

@@ -1,9 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-// Vant's style sheets cannot load in Node; the tests need none of them.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/circle/style/index', () => ({}))
 import { setupServer } from 'msw/node'
 import { http as mock, HttpResponse } from 'msw'
 import { setPlatform } from '@/platform'

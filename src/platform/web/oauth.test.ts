@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { createSandboxOAuth } from './oauth'
-
-// Stylesheets are not loaded in unit tests.
-vi.mock('vant/es/popup/style/index.mjs', () => ({}))
-vi.mock('vant/es/field/style/index.mjs', () => ({}))
-vi.mock('vant/es/button/style/index.mjs', () => ({}))
 
 const bodies: Record<string, string>[] = []
 const server = setupServer(
@@ -19,9 +14,11 @@ const server = setupServer(
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
+// The sheet's widgets load on first use; load them once outside the timed tests.
+beforeAll(() => Promise.all([import('vant/es/popup'), import('vant/es/field'), import('vant/es/button'), import('vant/es/popup/style/index.mjs'), import('vant/es/field/style/index.mjs'), import('vant/es/button/style/index.mjs')]), 30000)
 
 async function sheet(): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 500; i++) {
     const el = document.querySelector<HTMLElement>('.q-oauth-sheet')
     if (el) return el
     await new Promise((r) => setTimeout(r, 10))
