@@ -37,8 +37,14 @@ try {
   // Layout shifts are collected from the first paint on.
   await context.addInitScript(() => {
     window.__cls = 0
+    window.__shifts = []
+    const name = (n) => (n && n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\s+/).join('.') : '') : '#text')
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue
+        window.__cls += e.value
+        window.__shifts.push({ value: e.value, at: Math.round(e.startTime), sources: (e.sources || []).map((x) => name(x.node)) })
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   })
   const page = await context.newPage()
@@ -70,6 +76,7 @@ try {
   }
   await page.waitForTimeout(500)
   const cls = await page.evaluate(() => window.__cls)
+  const shifts = await page.evaluate(() => window.__shifts)
 
   // The sandbox serves files uncompressed; the gzip figure is what a compressing server would send.
   const gz = (path) => {
@@ -95,6 +102,7 @@ try {
   console.log(`  API calls (${api.length}):`)
   for (const a of api) console.log(`    ${a}`)
   console.log(`  Layout-shift score:     ${cls.toFixed(4)}`)
+  for (const x of shifts) console.log(`    ${x.value.toFixed(4)} at ${x.at} ms: ${x.sources.slice(0, 4).join(', ')}`)
   console.log(`  Network idle after:     ${settled} ms (informational)`)
 } finally {
   await browser.close()
