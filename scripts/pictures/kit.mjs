@@ -173,7 +173,7 @@ const GLYPHS = {
   Q: (w) => [union(stroke(ellipse(30, 45, 27, 35), w), segment(40, 64, 60, 84, w)), 64],
   u: (w) => [union(segment(0, 40, 0, 64, w), inter(stroke(circle(15, 64, 15), w), below(64)), segment(30, 40, 30, 80, w)), 32],
   e: (w) => [
-    union(minus(stroke(circle(18, 60, 19), w), (x, y) => Math.max(18 - x, y - 82, 62 - y, x - 40)), segment(-1, 60, 37, 60, w)),
+    union(minus(stroke(circle(18, 60, 19), w), (x, y) => Math.max(20 - x, 61 - y, y - 61 - (x - 20) * 0.9)), segment(-1, 60, 37, 60, w)),
     39,
   ],
   l: (w) => [segment(0, 8, 0, 80, w), 2],
