@@ -9,6 +9,7 @@ import { ok, fail } from '../envelope'
 import { text } from '../forms'
 import { drawSvg, pictureFor } from './img'
 import { detect, fileHash, safeKey } from './uploads'
+import push from './push'
 
 export interface SandboxDeps {
   db: Database
@@ -21,7 +22,7 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads')
 }
 
-/** Stand-ins for outside services: pictures, text messages, object storage, external sign-in. */
+/** Stand-ins for outside services: pictures, text messages, object storage, external sign-in, push. */
 export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): Promise<void> {
   const { db, settings, now } = deps
   const dir = uploadsDir(deps.dataDir)
@@ -131,4 +132,6 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     )
     return ok({ provider, authResult: { openid, access_token }, userInfo: profile })
   })
+
+  await push(app)
 }
