@@ -6,6 +6,8 @@ export interface Picture {
   title: string
   color: string
   wide?: boolean
+  /** Draw a page mark instead of the title: lists show the title beside a square crop of it. */
+  mark?: boolean
 }
 
 const KINDS: Record<string, string> = {
@@ -46,6 +48,7 @@ export function pictureFor(db: Database, kind: string, id: number): Picture | nu
     title: row?.title || FALLBACK[kind],
     color: row?.color || PALETTE[id % PALETTE.length],
     wide: kind === 'banner' || kind === 'article' || kind === 'poster',
+    mark: kind === 'article',
   }
 }
 
@@ -64,7 +67,7 @@ export function drawSvg(p: Picture, variant = 0): string {
   const w = p.wide ? 750 : 400
   const h = p.wide ? 320 : 400
   const color = /^#[0-9a-fA-F]{6}$/.test(p.color) ? p.color : '#07c160'
-  const text = lines(p.title, p.wide ? 12 : 6)
+  const text = p.mark ? [] : lines(p.title, p.wide ? 12 : 6)
   const size = p.wide ? 44 : text.length > 1 ? 40 : 48
   const cy = h / 2 - ((text.length - 1) * size * 0.6)
   const rot = (variant * 37) % 360
@@ -76,6 +79,12 @@ export function drawSvg(p: Picture, variant = 0): string {
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<g transform="rotate(${rot} ${w / 2} ${h / 2})" fill="#fff" fill-opacity="0.15">` +
     `<circle cx="${w * 0.2}" cy="${h * 0.25}" r="${h * 0.22}"/><circle cx="${w * 0.85}" cy="${h * 0.8}" r="${h * 0.3}"/></g>` +
-    tspans +
+    (p.mark ? pageMark(w / 2, h / 2) : tspans) +
     `</svg>`
+}
+
+/** A sheet with text lines, centred on (cx, cy). */
+function pageMark(cx: number, cy: number): string {
+  const rows = [0, 1, 2].map((i) => `<rect x="${cx - 44}" y="${cy - 40 + i * 30}" width="${i === 2 ? 56 : 88}" height="12" rx="6" fill="#fff" fill-opacity="0.9"/>`)
+  return `<rect x="${cx - 70}" y="${cy - 90}" width="140" height="180" rx="16" fill="#fff" fill-opacity="0.25"/>` + rows.join('')
 }
