@@ -210,18 +210,22 @@ async function main() {
     written.push(join(out, file))
   })
 
+  // One module a picture, so a page downloads only the one it shows.
   const bgs = { indexBg: dataUrl(indexBg()), ibg: dataUrl(ibg()) }
-  const ts = [
-    '// Written by scripts/draw-pictures.mjs; run it again rather than editing by hand.',
-    '// Soft green backgrounds held inline so the pages that show them need no request.',
-    '',
-    ...Object.entries(bgs).map(([k, v]) => `export const ${k} =\n  '${v}'\n`),
-  ].join('\n')
-  const tsFile = join(root, 'src', 'assets', 'backgrounds.ts')
-  mkdirSync(dirname(tsFile), { recursive: true })
-  writeFileSync(tsFile, ts)
-  written.push(tsFile)
-  for (const [k, v] of Object.entries(bgs)) console.log(`${k}: ${(v.length / 1024).toFixed(1)} KB inline`)
+  const bgDir = join(root, 'src', 'assets', 'backgrounds')
+  mkdirSync(bgDir, { recursive: true })
+  for (const [k, v] of Object.entries(bgs)) {
+    const file = join(bgDir, `${k}.ts`)
+    const ts = [
+      '// Written by scripts/draw-pictures.mjs; run it again rather than editing by hand.',
+      '// A soft green background held inline so the page that shows it needs no request.',
+      '',
+      `export const ${k} =\n  '${v}'\n`,
+    ].join('\n')
+    writeFileSync(file, ts)
+    written.push(file)
+    console.log(`${k}: ${(v.length / 1024).toFixed(1)} KB inline`)
+  }
   console.log(written.map((f) => f.slice(root.length + 1)).join('\n'))
 }
 

@@ -71,6 +71,18 @@ describe('home page', () => {
     expect(h.text()).toContain('模块6')
   })
 
+  it.each([
+    [3, false],
+    [4, true],
+  ])('with %i modules the panel background is loaded: %s', async (count, loaded) => {
+    installFakes()
+    home({ 'index/goods_module': ok(Array.from({ length: count }, (_, i) => ({ name: '模块' + (i + 1), child: [g(100 + i)] }))) })
+    const h = await openPage('/pages/index/index')
+    await wait(50)
+    const panel = h.find<HTMLElement>('.panel')
+    expect(Boolean(panel?.style.backgroundImage.includes('data:image/png'))).toBe(loaded)
+  })
+
   it('opens the goods page from a tile, with the name as title', async () => {
     installFakes()
     home()
