@@ -2,21 +2,13 @@
 // across a reload, change the password, log in with the new one, log out; guest entry; avatar upload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, phonePage } from './browser'
+import { baseURL, frame, launch, phonePage, topRoute } from './browser'
 
 let browser: Browser
 let context: BrowserContext
 let page: Page
 
 const phone = '177' + String(Date.now()).slice(-8)
-const frame = (route: string) => `section.q-page[data-route="${route}"]`
-
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
-    return shown.at(-1)?.dataset.route ?? null
-  })
-}
 const stored = (p: Page, key: string) => p.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 async function latestCode(forPhone: string): Promise<string> {

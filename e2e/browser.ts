@@ -33,3 +33,14 @@ export async function phonePage(browser: Browser, opts: { userAgent?: string } =
   const page = await context.newPage()
   return { context, page }
 }
+
+/** The selector of a stacked page by its route. */
+export const frame = (route: string) => `section.q-page[data-route="${route}"]`
+
+/** The route of the page on top: the last one that is not hidden. */
+export async function topRoute(p: Page): Promise<string | null> {
+  return p.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
+    return shown.at(-1)?.dataset.route ?? null
+  })
+}

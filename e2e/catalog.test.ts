@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, phonePage } from './browser'
+import { baseURL, frame, launch, phonePage, topRoute } from './browser'
 
 let browser: Browser
 let context: BrowserContext
@@ -14,13 +14,7 @@ const shot = async (name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
 }
 
-const top = (route: string) => page.locator(`section.q-page[data-route="${route}"]`)
-async function topRoute(): Promise<string | null> {
-  return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
-    return shown.at(-1)?.dataset.route ?? null
-  })
-}
+const top = (route: string) => page.locator(frame(route))
 const prices = async (route: string) =>
   (await top(route).locator('.goods-row .price b').allTextContents()).map(Number)
 
@@ -39,7 +33,7 @@ describe('catalog journey', () => {
     const home = top('/pages/index/index')
     await home.locator('.banner .van-swipe-item img').first().waitFor()
     await home.locator('[data-module="1"] .tile').first().waitFor()
-    await home.locator('.team-swipe .slide').first().waitFor()
+    await home.locator('.team-swipe .team-row').first().waitFor()
     await home.locator('.seckill').first().waitFor()
     await home.locator('.stores .store').first().waitFor()
     expect(await home.locator('[data-module]').count()).toBeGreaterThanOrEqual(3)
@@ -49,7 +43,7 @@ describe('catalog journey', () => {
   it('a home category opens the categories tab at that category', async () => {
     const home = top('/pages/index/index')
     await home.locator('.entry', { hasText: '海鲜水产' }).click()
-    await expect.poll(topRoute).toBe('/pages/category/category')
+    await expect.poll(() => topRoute(page)).toBe('/pages/category/category')
     const cat = top('/pages/category/category')
     await expect.poll(() => cat.locator('.left-item.active').textContent()).toBe('海鲜水产')
     expect(await page.evaluate(() => localStorage.getItem('gotoCate'))).toBeNull()
@@ -62,7 +56,7 @@ describe('catalog journey', () => {
     const cat = top('/pages/category/category')
     await cat.locator('.left-item', { hasText: '新鲜水果' }).click()
     await cat.locator('.entry', { hasText: '苹果梨' }).click()
-    await expect.poll(topRoute).toBe('/pages/shop/list')
+    await expect.poll(() => topRoute(page)).toBe('/pages/shop/list')
     const list = top('/pages/shop/list')
     await list.locator('.goods-row').first().waitFor()
     const before = await prices('/pages/shop/list')
@@ -94,7 +88,7 @@ describe('catalog journey', () => {
     const stores = top('/pages/shop/index')
     const card = stores.locator('.store', { hasText: '田园蔬菜铺' })
     await card.locator('.enter').click()
-    await expect.poll(topRoute).toBe('/pages/shop/shopDes')
+    await expect.poll(() => topRoute(page)).toBe('/pages/shop/shopDes')
     const des = top('/pages/shop/shopDes')
     await des.locator('.goods-row').first().waitFor()
     const btn = des.locator('.follow-btn')

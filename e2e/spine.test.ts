@@ -2,7 +2,7 @@
 // opened by its address, tab switching, and the page below keeping its state across a back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, phonePage } from './browser'
+import { frame, launch, phonePage, topRoute } from './browser'
 import { pages, tabBar } from '../src/pages/pages'
 
 let browser: Browser
@@ -41,15 +41,6 @@ afterAll(async () => {
   await context?.close()
   await browser?.close()
 })
-
-const frame = (route: string) => `section.q-page[data-route="${route}"]`
-// The page on top is the one that is not hidden.
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
-    return shown.at(-1)?.dataset.route ?? null
-  })
-}
 
 describe('app spine', () => {
   it('opens at the home tab with the tab bar', async () => {
