@@ -1,8 +1,8 @@
 // The app's spine in a phone browser: the home tab with the tab bar, every route of the page table
-// opened by its address, tab switching, and the page below keeping its state across a back.
+// opened by its address, tab switching, the page below keeping its state across a back, and a push.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { frame, launch, phonePage, topRoute } from './browser'
+import { baseURL, frame, launch, phonePage, topRoute } from './browser'
 import { pages, tabBar } from '../src/pages/pages'
 
 let browser: Browser
@@ -151,5 +151,27 @@ describe('app spine', () => {
     } finally {
       await ios.context.close()
     }
+  })
+
+  it('shows a push from the sandbox as a banner whose tap opens its page', async () => {
+    await page.goto('/')
+    await page.locator(frame('/pages/index/index')).waitFor()
+    const cid = await page.evaluate(() => localStorage.getItem('push_cid'))
+    expect(cid).toMatch(/^web-/)
+    // The stream may still be opening: send until it has reached this page.
+    await expect
+      .poll(async () => {
+        const res = await fetch(new URL('/sandbox/push', baseURL()), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ cid: cid!, title: '系统消息', content: '您有一条新消息', payload: '{"type":6}' }),
+        })
+        return ((await res.json()) as { data: { delivered: number } }).data.delivered
+      })
+      .toBe(1)
+    const banner = page.locator('.q-push-banner').first()
+    await expect.poll(() => banner.textContent()).toContain('您有一条新消息')
+    await banner.click()
+    await expect.poll(() => topRoute(page)).toBe('/pages/my/news')
   })
 })
