@@ -29,7 +29,6 @@ export interface Settings {
   /** Answer of user/is_production: 2 lets the app show external sign-in, 1 hides it. */
   production: number
   /** Hosts an app-upgrade download address may point at. */
-  upgradeHosts: string[]
   /** Print text messages of the outbox to the console. */
   smsConsole: boolean
 }
@@ -51,7 +50,6 @@ const defaults: Settings = {
   demoPhone: '13800138000',
   demoPassword: 'quelvo123',
   production: 2,
-  upgradeHosts: ['localhost', '127.0.0.1'],
   smsConsole: true,
 }
 
@@ -83,7 +81,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoPhone: str(env.DEMO_PHONE, defaults.demoPhone),
     demoPassword: str(env.DEMO_PASSWORD, defaults.demoPassword),
     production: int(env.PRODUCTION, defaults.production),
-    upgradeHosts: env.UPGRADE_HOSTS ? env.UPGRADE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : defaults.upgradeHosts,
     smsConsole: env.SMS_CONSOLE ? env.SMS_CONSOLE !== '0' && env.SMS_CONSOLE !== 'false' : defaults.smsConsole,
   }
   return { ...s, ...overrides }
