@@ -105,8 +105,10 @@ export function checkCode(db: Database, phone: string, type: SmsType, code: stri
   return row.id
 }
 
+/** Uses a code up; a second request that checked the same code while the first was hashing loses. */
 export function useCode(db: Database, id: number, now: number): void {
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, id)
+  const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id)
+  if (used.changes === 0) throw new ApiError('验证码无效，请重新获取')
 }
 
 /** A fresh invitation code no user has. */

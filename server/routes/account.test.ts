@@ -126,6 +126,15 @@ describe('password recovery', () => {
     expect((await t.post('login/login', { phone: t.settings.demoPhone, password: t.settings.demoPassword })).code).toBe(0)
     await t.login(t.settings.demoPhone, 'fresh999')
   })
+
+  it('lets only one of two resets sent together with one code through', async () => {
+    const verify = await t.smsCode(t.settings.demoPhone, 'forgetpwd')
+    const reset = (pwd: string) => t.post('login/forgetpwd', { phone: t.settings.demoPhone, onepwd: pwd, twopwd: pwd, verify })
+    const replies = await Promise.all([reset('first111'), reset('second22')])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    const won = replies[0].code === 1 ? 'first111' : 'second22'
+    await t.login(t.settings.demoPhone, won)
+  })
 })
 
 describe('token renewal', () => {
