@@ -149,9 +149,14 @@ describe('replies', () => {
     expect(log).toEqual(['callback'])
   })
 
-  it('an HTML error page reaches the callback as text and is shown as a failure, not as undefined', async () => {
-    const { log, got } = await trace('<html>Bad gateway</html>')
-    expect(got).toBe('<html>Bad gateway</html>')
+  it.each([
+    ['an HTML error page', '<html>Bad gateway</html>'],
+    ['null', null],
+    ['a number', 5],
+    ['a list', [1]],
+  ])('%s reaches the callback as a failure envelope and is shown as a failure', async (_label, body) => {
+    const { log, got } = await trace(body)
+    expect(got).toEqual({ code: 0, msg: '服务繁忙，请稍后再试', data: null })
     expect(log).toEqual(['callback', 'stop', 'toast 服务繁忙，请稍后再试'])
   })
 
@@ -185,8 +190,9 @@ describe('replies', () => {
 
 describe('token renewal', () => {
   /** A net service whose replies the test gives by hand. */
+  type Pending = { req: NetRequest; done: (d: unknown) => void; fail: (e: Error) => void }
   function manualNet() {
-    const pending: { req: NetRequest; done: (d: unknown) => void; fail: (e: Error) => void }[] = []
+    const pending: Pending[] = []
     const net: NetService = {
       request(req, done, fail) {
         pending.push({ req, done: (data) => done({ status: 200, data }), fail })
@@ -267,14 +273,18 @@ describe('token renewal', () => {
     expect(fail).not.toHaveBeenCalled()
   })
 
-  it('a renewal without reply lets the request go with the old token', () => {
+  it.each([
+    ['no reply', (r: Pending) => r.fail(new Error('timeout'))],
+    ['a gateway error page', (r: Pending) => r.done('<html>504</html>')],
+  ])('a renewal with %s lets the request go with the old token', (_label, reply) => {
     const net = manualNet()
     fakes.storage.set('userInfo', { token: 'old', refertoken: 'r', expiration: now() })
     const h = createHttp()
     h.post('a/b', {}, () => {})
-    net.take('login/refertoken').fail(new Error('timeout'))
+    reply(net.take('login/refertoken'))
     expect(h.isRefertoken).toBe(false)
     expect(net.take('a/b').req.headers.token).toBe('old')
+    expect(fakes.storage.get('userInfo')).toMatchObject({ token: 'old' })
   })
 
   it('a second instance does not wait for the first one’s renewal', () => {

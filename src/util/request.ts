@@ -90,7 +90,9 @@ function endSession(msg: unknown) {
 function handleReply(res: NetResponse, success: Success) {
   const body = res.data
   try {
-    success(body as ApiResponse)
+    // Screens read `res.code` first; anything that is not an envelope (null, an HTML page) reaches
+    // them as a plain failure.
+    success(isEnvelope(body) ? body : { code: 0, msg: BAD_REPLY_TEXT, data: null })
   } finally {
     // The caller always sees the reply first; the layer's own reaction follows.
     const code = isEnvelope(body) ? Number(body.code) : NaN
@@ -135,6 +137,8 @@ export function createHttp(): Http {
           { refertoken: info.refertoken },
           (body) => {
             inst.isRefertoken = false
+            // A gateway's error page is no answer from the server, not a refusal.
+            if (!isEnvelope(body)) return next()
             const fresh = isEnvelope(body) && Number(body.code) === 1 ? body.data : undefined
             if (typeof fresh === 'object' && fresh !== null) {
               useStore().login(fresh as UserInfo)
@@ -144,8 +148,7 @@ export function createHttp(): Http {
               platform.ui.hideLoading()
               useStore().logout()
               platform.nav.relaunch(LOGIN_PAGE)
-              const msg = isEnvelope(body) ? body.msg : ''
-              if (msg) platform.ui.nativeToast(String(msg))
+              if (body.msg) platform.ui.nativeToast(String(body.msg))
             }
           },
           () => {
