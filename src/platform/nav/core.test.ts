@@ -167,6 +167,17 @@ describe('page stack lifecycle', () => {
     page.chrome.stopPullDownRefresh()
     expect(page.view.refreshing).toBe(false)
   })
+
+  it('a page covered while it refreshes does not keep its indicator', () => {
+    const core = createNavCore({ resolve: (p) => ({ path: p, title: p, pullDown: true }), entry: '/pages/a/a' })
+    core.relaunch('/pages/a/a')
+    const a = core.top()!
+    core.attach(a)
+    a.hooks.pullDownRefresh.push(() => {})
+    a.chrome.startPullDownRefresh()
+    core.push('/pages/b/b')
+    expect(a.view.refreshing).toBe(false)
+  })
 })
 
 describe('route texts', () => {

@@ -163,6 +163,8 @@ export function createNavCore({ resolve, entry }: NavCoreOptions): NavCore {
     for (const p of all) {
       if (p === t) continue
       p.visible = false
+      // A reply that arrives once the page is covered stops the top page's indicator, not this one.
+      p.view.refreshing = false
       if (p.shown) {
         p.shown = false
         emit(p, 'hide')
