@@ -49,12 +49,25 @@ export function sessionRecord(db: Database, token: string): SessionRecord {
   return row
 }
 
-/** Swaps both tokens of the session that holds the refresh token; the old token stops working at once. */
+/** How long a replaced refresh token still answers the pair that replaced it, in seconds. */
+const RENEW_GRACE = 30
+
+/**
+ * Swaps both tokens of the session that holds the refresh token; the old token stops working at once.
+ * A renewal sent together with the one that won gets the same new pair.
+ */
 export function renewSession(db: Database, settings: Settings, refertoken: string, now: number): SessionRecord {
+  if (!refertoken) throw new ApiError('登录状态已失效，请重新登录', CODE.noSession)
   const row = db.prepare('SELECT token, refer_expiration FROM sessions WHERE refertoken = ?').get(refertoken) as
     | { token: string; refer_expiration: number }
     | undefined
-  if (!refertoken || !row) throw new ApiError('登录状态已失效，请重新登录', CODE.noSession)
+  if (!row) {
+    const renewed = db
+      .prepare('SELECT token FROM sessions WHERE prev_refertoken = ? AND rotated_at > ?')
+      .get(refertoken, now - RENEW_GRACE) as { token: string } | undefined
+    if (renewed) return sessionRecord(db, renewed.token)
+    throw new ApiError('登录状态已失效，请重新登录', CODE.noSession)
+  }
   if (row.refer_expiration <= now) {
     db.prepare('DELETE FROM sessions WHERE token = ?').run(row.token)
     throw new ApiError('登录已过期，请重新登录', CODE.expired)
@@ -62,8 +75,9 @@ export function renewSession(db: Database, settings: Settings, refertoken: strin
   const token = newToken()
   const nextRefer = newToken()
   db.prepare(
-    `UPDATE sessions SET token = ?, refertoken = ?, expiration = ?, refer_expiration = ? WHERE token = ?`,
-  ).run(token, nextRefer, now + settings.tokenLifetime, now + settings.refreshLifetime, row.token)
+    `UPDATE sessions SET token = ?, refertoken = ?, expiration = ?, refer_expiration = ?, prev_refertoken = ?, rotated_at = ?
+     WHERE token = ?`,
+  ).run(token, nextRefer, now + settings.tokenLifetime, now + settings.refreshLifetime, refertoken, now, row.token)
   return sessionRecord(db, token)
 }
 

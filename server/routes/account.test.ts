@@ -149,6 +149,11 @@ describe('token renewal', () => {
     expect(next.token).not.toBe(s.token)
     expect((await t.post('system/uploads', {}, next.token)).code).toBe(1)
     expect((await t.post('system/uploads', {}, s.token)).code).toBe(101)
+    // A renewal sent together with that one (the other request layer, another tab) gets the same pair…
+    const twin = await t.post('login/refertoken', { refertoken: s.refertoken })
+    expect(twin).toMatchObject({ code: 1, data: { token: next.token, refertoken: next.refertoken } })
+    // …but only for a moment.
+    t.advance(30)
     expect((await t.post('login/refertoken', { refertoken: s.refertoken })).code).toBe(101)
     expect((await t.post('login/refertoken', {})).code).toBe(101)
   })
