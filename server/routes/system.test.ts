@@ -91,6 +91,14 @@ describe('form upload', () => {
     expect(t.db.prepare("SELECT 1 FROM uploads WHERE key = 'big.png'").get()).toBeUndefined()
     expect((await upload({ token: uptoken, key: 'once.png' })).statusCode).toBe(200)
     expect((await upload({ token: uptoken, key: 'once.png' })).statusCode).toBe(409)
+    // a key that would put a file inside that file
+    expect((await upload({ token: uptoken, key: 'once.png/inner.png' })).statusCode).toBe(409)
+  })
+
+  it('answers a cut-off body as a bad request', async () => {
+    const { payload, headers } = multipart({ token: uptoken, key: 'cut.png' }, PNG)
+    const r = await t.app.inject({ method: 'POST', url: '/sandbox/qiniu/upload', payload: payload.subarray(0, 60), headers })
+    expect(r.statusCode).toBe(400)
   })
 })
 

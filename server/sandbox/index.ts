@@ -54,15 +54,21 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     if (!req.isMultipart()) return reply.status(400).send({ error: 'multipart form expected' })
     const fields: Record<string, string> = {}
     let file: { buf: Buffer; name: string; mime: string } | null = null
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (file || part.fieldname !== 'file') {
-          await part.toBuffer()
-          continue
-        }
-        const buf = await part.toBuffer()
-        file = { buf, name: part.filename ?? '', mime: part.mimetype }
-      } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (file || part.fieldname !== 'file') {
+            await part.toBuffer()
+            continue
+          }
+          const buf = await part.toBuffer()
+          file = { buf, name: part.filename ?? '', mime: part.mimetype }
+        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+      }
+    } catch (err) {
+      // Limits (413) answer as they are; a cut-off or garbled body is the sender's fault.
+      if ((err as { statusCode?: number }).statusCode === 413) throw err
+      return reply.status(400).send({ error: 'bad multipart body' })
     }
     const tok = db.prepare('SELECT user_id, expires_at FROM upload_tokens WHERE token = ?').get(fields.token ?? '') as
       | { user_id: number; expires_at: number }
@@ -80,8 +86,15 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
       return reply.status(409).send({ error: 'file exists' })
     }
     const hash = fileHash(file.buf)
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, file.buf, { flag: 'wx' })
+    try {
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, file.buf, { flag: 'wx' })
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code
+      // A folder of the key is a file already (ENOTDIR/EEXIST), or another upload just took the key.
+      if (code === 'ENOTDIR' || code === 'EEXIST') return reply.status(409).send({ error: 'file exists' })
+      throw err
+    }
     db.prepare('INSERT INTO uploads (key, user_id, mime, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       key,
       tok.user_id,
