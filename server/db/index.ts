@@ -61,6 +61,11 @@ export function dateText(sec: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** Local date "YYYY-MM-DD" of Unix seconds: the day a sign-in counts for. */
+export function dayText(sec: number): string {
+  return dateText(sec).slice(0, 10)
+}
+
 /**
  * End of a repeating activity as of now: an end that has passed moves on by whole periods, so seeded
  * flash sales and group buys keep running. period 0: the end as stored.

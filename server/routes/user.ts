@@ -5,11 +5,7 @@ import { checkNewPassword, hashPassword, verifyPassword } from '../auth'
 import { endSessions } from '../session'
 import { uploadPathPrefix } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
-
-/** The day of a sign-in, as the sign-in log keeps it. */
-export function signDay(now: number): string {
-  return new Date(now * 1000).toISOString().slice(0, 10)
-}
+import { dayText } from '../db/index'
 
 /** The ID number with its middle hidden, for showing back to its owner. */
 export function maskIdCard(id: string): string {
@@ -60,8 +56,8 @@ function appVersion(): string {
 function profile(db: Api['db'], user: UserRow, now: number) {
   const u = db.prepare('SELECT * FROM users WHERE user_id = ?').get(user.user_id) as Record<string, unknown>
   const signed =
-    u.last_sign_date === signDay(now) ||
-    Boolean(db.prepare('SELECT 1 FROM sign_log WHERE user_id = ? AND sign_date = ?').get(user.user_id, signDay(now)))
+    u.last_sign_date === dayText(now) ||
+    Boolean(db.prepare('SELECT 1 FROM sign_log WHERE user_id = ? AND sign_date = ?').get(user.user_id, dayText(now)))
   return {
     user_id: u.user_id,
     nickname: u.nickname,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import type { Settings } from '../settings'
 import { hashPasswordSync } from '../auth'
-import { money } from '../db/index'
+import { dateText, dayText, money } from '../db/index'
 import {
   ARTICLES,
   BANNERS,
@@ -332,7 +332,7 @@ function seed(db: Database, settings: Settings, now: number): void {
     const paid = o.status >= 2 && o.status <= 4
     const addr = o.address ?? demoAddress
     orderSeq++
-    const orderno = 'QV' + new Date(at * 1000).toISOString().slice(0, 10).replace(/-/g, '') + String(100000 + orderSeq)
+    const orderno = 'QV' + dayText(at).replace(/-/g, '') + String(100000 + orderSeq)
     const id = ins(
       `INSERT INTO orders (orderno, user_id, store_id, type, status, mode, p_status, team_id, pay_status, payment, total_price, shipping_price,
          coupon_price, user_coupon_id, amount, total_goods_num, jifen, pickup_code, name, mobile, address, address_full, house, lat, lon, remark,
@@ -347,7 +347,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       o.status === 4 ? at + 3 * HOUR : null, o.status === 5 ? at + 30 * 60 : null,
     )
     if (o.status === 1) db.prepare('UPDATE orders SET pay_deadline = ? WHERE id = ?').run(now + 25 * 60, id)
-    if (mode === 2 && o.status <= 4) db.prepare("UPDATE orders SET pickup_time = ? WHERE id = ?").run(new Date((at + 4 * HOUR) * 1000).toISOString().slice(0, 16).replace('T', ' '), id)
+    if (mode === 2 && o.status <= 4) db.prepare("UPDATE orders SET pickup_time = ? WHERE id = ?").run(dateText(at + 4 * HOUR).slice(0, 16), id)
     if (o.status === 3 && mode === 1) {
       db.prepare(
         `UPDATE orders SET rider_name = '骑手小李', rider_phone = '13700000001', rider_head = '/sandbox/img/rider/1.svg', rider_status = 2,
@@ -516,7 +516,7 @@ function seed(db: Database, settings: Settings, now: number): void {
   for (const o of demoOrders.filter((x) => x.status === 4)) pointsLog('订单完成赠送积分', o.jifen, 'order', o.at + 3 * HOUR)
   for (let d = 5; d >= 1; d--) {
     pointsLog('每日签到', 5, 'sign', now - d * DAY)
-    ins('INSERT INTO sign_log (user_id, sign_date, points) VALUES (?, ?, 5)', demo, new Date((now - d * DAY) * 1000).toISOString().slice(0, 10))
+    ins('INSERT INTO sign_log (user_id, sign_date, points) VALUES (?, ?, 5)', demo, dayText(now - d * DAY))
   }
   const jg = db.prepare('SELECT id, goods_name, original_img, price FROM jifen_goods ORDER BY id LIMIT 1').get() as { id: number; goods_name: string; original_img: string; price: number }
   pointsLog('积分商城兑换', -jg.price, 'mall', now - 15 * DAY)
@@ -537,7 +537,7 @@ function seed(db: Database, settings: Settings, now: number): void {
     `${demoAddress.address_full} ${demoAddress.house}`, now - 7 * DAY,
   )
   db.prepare('UPDATE users SET user_money = ?, frozen_money = ?, pay_points = ?, total_money = ?, exchange_used = ?, last_sign_date = ? WHERE user_id = ?').run(
-    money(balance), '80.00', points, money(spent.plus(earlier)), eg.price, new Date((now - DAY) * 1000).toISOString().slice(0, 10), demo,
+    money(balance), '80.00', points, money(spent.plus(earlier)), eg.price, dayText(now - DAY), demo,
   )
 
   // Collections, followed stores, browsing history.
