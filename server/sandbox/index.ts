@@ -40,6 +40,18 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
       .send(drawSvg(pic, Number(m[2] ?? 0)))
   })
 
+  // A plain web page of a fixed text, for banners that link to an address (GET /sandbox/page/about).
+  app.get<{ Params: { kind: string } }>('/sandbox/page/:kind', async (req, reply) => {
+    const row = db.prepare('SELECT title, content FROM agreements WHERE kind = ?').get(req.params.kind) as
+      | { title: string; content: string }
+      | undefined
+    if (!row) return reply.status(404).send(fail('页面不存在'))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      .send(webPage(row.title, row.content))
+  })
+
   // The text-message outbox, newest first.
   app.get('/sandbox/sms', async (req) => {
     const phone = text((req.query as Record<string, unknown>).phone)
@@ -147,4 +159,14 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
   })
 
   await push(app)
+}
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function webPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{margin:0;padding:20px 16px;font:15px/1.7 system-ui,sans-serif;color:#333;background:#fff}
+h1{font-size:20px;margin:0 0 12px;color:#07c160}h3{font-size:16px;margin:16px 0 6px}p{margin:0 0 10px}</style>
+</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`
 }

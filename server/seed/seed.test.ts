@@ -107,4 +107,19 @@ describe('generated pictures', () => {
       await t.close()
     }
   })
+
+  it('links its address banners to pages that exist', async () => {
+    const t = await testApp()
+    try {
+      const links = (t.db.prepare("SELECT link_url FROM banners WHERE type = 2 AND link_url <> ''").all() as { link_url: string }[]).map((b) => b.link_url)
+      expect(links.length).toBeGreaterThan(0)
+      for (const url of links) {
+        const r = await t.app.inject({ url, headers: { accept: 'text/html' } })
+        expect([url, r.statusCode, r.headers['content-type']]).toEqual([url, 200, 'text/html; charset=utf-8'])
+      }
+      expect((await t.app.inject({ url: '/sandbox/page/nothing' })).statusCode).toBe(404)
+    } finally {
+      await t.close()
+    }
+  })
 })
