@@ -64,7 +64,13 @@ export const webNet: NetService = {
   },
   async download(url, onProgress) {
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT)
+    // An idle limit, not a total one: a large package on a slow line keeps going while bytes arrive.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const idle = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT)
+    }
+    idle()
     try {
       const res = await fetch(url, { signal: controller.signal })
       if (!res.ok || !res.body) throw new Error(`download failed: ${res.status}`)
@@ -75,6 +81,7 @@ export const webNet: NetService = {
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        idle()
         chunks.push(value)
         loaded += value.length
         onProgress({ loaded, total })

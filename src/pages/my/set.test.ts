@@ -17,6 +17,8 @@ describe('version and download', () => {
     [1, 3, 33],
     [2, 3, 66],
     [3, 3, 100],
+    [29, 100, 29],
+    [57, 100, 57],
     [5, 0, 0],
   ])('%i of %i bytes is %i percent', (loaded, total, want) => {
     expect(percentOf(loaded, total)).toBe(want)

@@ -8,7 +8,7 @@ export function needsUpgrade(serverVersion: unknown, running: string): boolean {
 /** Whole percent of a download; nothing known yet while the total is unknown. */
 export function percentOf(loaded: number, total: number): number {
   if (!total || total <= 0) return 0
-  return Math.min(100, Math.floor((loaded / total) * 100))
+  return Math.min(100, Math.floor((loaded * 100) / total))
 }
 
 /** A package is fetched and installed only over https from a host the settings allow. */

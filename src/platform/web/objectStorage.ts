@@ -53,7 +53,7 @@ function formUpload(url: string, body: File, token: string, onProgress?: (percen
     xhr.open('POST', url)
     xhr.timeout = REQUEST_TIMEOUT
     xhr.upload.addEventListener('progress', (e) => {
-      if (e.lengthComputable && e.total > 0) onProgress?.(Math.min(99, Math.floor((e.loaded / e.total) * 100)))
+      if (e.lengthComputable && e.total > 0) onProgress?.(Math.min(99, Math.floor((e.loaded * 100) / e.total)))
     })
     xhr.addEventListener('load', () => {
       let reply: unknown = null
