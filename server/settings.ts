@@ -38,7 +38,7 @@ const defaults: Settings = {
   host: '0.0.0.0',
   dataDir: '.data',
   distDir: 'dist',
-  smsSalt: 'quelvo-sms-salt',
+  smsSalt: 'quelvos',
   smsCodeLifetime: 300,
   smsResendInterval: 60,
   smsDailyLimit: 10,

@@ -10,7 +10,7 @@ export const uploadHost: string = env.VITE_UPLOAD_HOST || '/sandbox/qiniu/upload
 /** Media domain of the append-review screen. */
 export const reviewMediaUrl: string = env.VITE_REVIEW_MEDIA_URL || '/uploads/'
 /** Salt of the text-message code signature, shared with the server. */
-export const smsSalt: string = env.VITE_SMS_SALT || 'quelvo-sms-salt'
+export const smsSalt: string = env.VITE_SMS_SALT || 'quelvos'
 /** Map key; without one the built-in offline map view is used. */
 export const mapKey: string = env.VITE_MAP_KEY || ''
 /** Default video address shown when a goods record has none. */
