@@ -29,3 +29,16 @@ export function goBack(n?: number): void {
 export function callPhone(number: string): void {
   platform.phone.call(String(number))
 }
+
+/**
+ * A button's request guard for calls without a masked indicator: while one is out, further taps send
+ * nothing. `send` gets the release to call on every outcome.
+ */
+export function oneAtATime(): (send: (release: () => void) => void) => void {
+  let out = false
+  return (send) => {
+    if (out) return
+    out = true
+    send(() => (out = false))
+  }
+}

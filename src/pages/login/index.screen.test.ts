@@ -65,11 +65,12 @@ async function type(h: OpenedPage, placeholder: string, value: string) {
   await h.flush()
 }
 
-async function tapText(h: OpenedPage, text: string) {
+/** Taps what reads `text`; `taps` 2 is a double tap, both before any reply can arrive. */
+async function tapText(h: OpenedPage, text: string, taps = 1) {
   const all = [...h.el().querySelectorAll<HTMLElement>('button, span')]
   const el = all.find((e) => e.tagName === 'BUTTON' && e.textContent?.trim() === text) ?? all.find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error('nothing reads ' + text)
-  el.click()
+  for (let i = 0; i < taps; i++) el.click()
   await h.flush()
   await new Promise((r) => setTimeout(r, 0))
   await h.flush()
@@ -225,7 +226,8 @@ describe('login screen: what each button sends', () => {
     await type(h, '手机号验证码', '111111')
     await type(h, '请输入您的新密码', 'new12345')
     await type(h, '再次确认新密码', 'new12345')
-    await tapText(h, '找回密码')
+    // a double tap sends once: the second send would find the code used up
+    await tapText(h, '找回密码', 2)
     await tick(h)
     expect(calls('login/forgetpwd').map((c) => c.form)).toEqual([{ phone: '13800138000', onepwd: 'new12345', twopwd: 'new12345', verify: '111111' }])
     expect(fakes.of('ui', 'showLoading')).toEqual([])

@@ -54,10 +54,11 @@ async function type(h: OpenedPage, placeholder: string, value: string) {
   input.dispatchEvent(new Event('input'))
   await h.flush()
 }
-async function press(h: OpenedPage, text: string) {
+/** `taps` 2 is a double tap, both before any reply can arrive. */
+async function press(h: OpenedPage, text: string, taps = 1) {
   const el = [...h.el().querySelectorAll<HTMLElement>('button, .van-cell, span')].find((e) => e.textContent?.trim().startsWith(text))
   if (!el) throw new Error('nothing reads ' + text)
-  el.click()
+  for (let i = 0; i < taps; i++) el.click()
   await settle(h)
 }
 
@@ -170,10 +171,10 @@ describe('phone and identity pages', () => {
     expect(input.disabled).toBe(true)
   })
 
-  it('sends empty identity fields as they are, and goes back after success', async () => {
+  it('sends empty identity fields as they are, once for a double tap, and goes back after success', async () => {
     const fakes = installFakes({ storage: { userInfo: session } })
     const h = await openPage('/pages/my/iden')
-    await press(h, '确定')
+    await press(h, '确定', 2)
     expect(calls('user/authenticate').map((c) => c.form)).toEqual([{ idcard: '', username: '' }])
     expect(fakes.of('ui', 'toast')).toEqual([[{ title: '认证成功！', icon: 'none', mask: true }]])
     await settle(h, 1600)
