@@ -76,13 +76,22 @@ async function openActionSheet(actions: string[], select: (index: number) => voi
   app.mount(host)
 }
 
+// Vant's own click mask arrives with its chunk; until then a second tap must not get through either.
+function holdClicks(on: boolean) {
+  document.body.style.pointerEvents = on ? 'none' : ''
+}
+
 export function createWebUi(nav: () => NavService): UiService {
   let loading = false
   const top = () => nav().stack().at(-1)
+  const endLoading = () => {
+    loading = false
+    holdClicks(false)
+  }
   return {
     async toast({ title, icon = 'none', mask = false, duration = 1500 }) {
       const { showToast } = await toastKit()
-      loading = false
+      endLoading()
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       showToast({ message: title, type, forbidClick: mask, duration, className: 'q-toast' })
     },
@@ -92,19 +101,21 @@ export function createWebUi(nav: () => NavService): UiService {
     nativeToast(text) {
       if (!text) return
       void toastKit().then(({ showToast }) => {
-        loading = false
+        endLoading()
         showToast({ message: String(text), type: 'text', position: 'bottom', duration: 2000, className: 'q-native-toast' })
       })
     },
     showLoading(text, mask = true) {
       loading = true
+      if (mask) holdClicks(true)
       void toastKit().then(({ showLoadingToast }) => {
         if (loading) showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+        holdClicks(false)
       })
     },
     hideLoading() {
       if (!loading) return
-      loading = false
+      endLoading()
       void toastKit().then((m) => m.closeToast())
     },
     async confirm({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
