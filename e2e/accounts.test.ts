@@ -93,6 +93,23 @@ describe('accounts journey', () => {
     await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
     expect(await stored(page, 'userInfo')).toBeNull()
   })
+
+  it('approves the WeChat sign-in sheet under the screen’s masked indicator, which then goes away', async () => {
+    // Hold the home tab's replies beneath, whose arrival would take the indicator down early.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/app/index/**', async (route) => {
+      await held
+      await route.fallback()
+    })
+    await page.goto('/pages/login/wxlogin')
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(true)
+    await page.locator('.q-oauth-agree').click({ timeout: 10000 })
+    await expect.poll(() => page.locator('.q-oauth-sheet').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    release()
+    await page.unrouteAll({ behavior: 'wait' })
+  })
 })
 
 describe('avatar upload on Android', () => {

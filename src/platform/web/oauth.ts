@@ -19,8 +19,18 @@ interface Consent {
   nickname: string
 }
 
+// The sheet stands in for the provider's own app, which a screen's masked indicator does not cover.
+function takeTapsUnderMasks() {
+  if (document.getElementById('q-oauth-style')) return
+  const style = document.createElement('style')
+  style.id = 'q-oauth-style'
+  style.textContent = '.q-oauth-sheet, .q-oauth-sheet * { pointer-events: auto !important; }'
+  document.head.appendChild(style)
+}
+
 /** Shows the consent sheet; resolves with what the person typed, or null when they cancel. */
 async function askConsent(provider: string): Promise<Consent | null> {
+  takeTapsUnderMasks()
   const [{ createApp, h, ref }, { Popup }, { Field }, { Button }] = await Promise.all([
     import('vue'),
     import('vant/es/popup'),
