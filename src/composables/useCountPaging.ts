@@ -9,22 +9,28 @@ import { applyCountPage, countPaging, nextPage, type CountPaging } from '@/pages
 export function useCountPaging<T>(endpoint: string, fields: () => Record<string, unknown> = () => ({})) {
   const state = reactive(countPaging<T>()) as CountPaging<T>
   let generation = 0
+  // Held apart from `status`, which a refused page leaves at "loading": reach bottom may then try again.
+  let inFlight = false
 
   function load() {
     const gen = generation
     const page = state.p
     state.status = 'loading'
+    inFlight = true
     http.post(
       endpoint,
       { ...fields(), p: page },
       (res) => {
         if (gen !== generation) return
+        inFlight = false
         platform.ui.stopPullDownRefresh()
         applyCountPage(state, page, res)
       },
       () => {
         platform.ui.stopPullDownRefresh()
-        if (gen === generation) state.status = 'more'
+        if (gen !== generation) return
+        inFlight = false
+        state.status = 'more'
       },
     )
   }
@@ -36,7 +42,7 @@ export function useCountPaging<T>(endpoint: string, fields: () => Record<string,
     load()
   })
   onReachBottom(() => {
-    if (state.status === 'loading') return
+    if (inFlight) return
     const next = nextPage(state)
     if (next === null) return
     state.p = next

@@ -83,6 +83,16 @@ describe('usePagedList', () => {
     expect(pl.list.value.map((r) => (r as { id: number }).id)).toEqual(rows(1, 10).map((r) => r.id))
   })
 
+  it('drops a reply to a request sent before a refresh', () => {
+    const pl = usePagedList('goods/list')
+    pl.load()
+    pl.reset()
+    sent[1].ok(ok(30, rows(1, 10)))
+    sent[0].ok(ok(30, rows(1, 10)))
+    expect(pl.list.value).toHaveLength(10)
+    expect(pl.loading.value).toBe(false)
+  })
+
   it('an empty first page leaves an empty list', () => {
     const pl = usePagedList('goods/list')
     pl.load()

@@ -61,13 +61,17 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
   const count = ref(0)
   const list = ref([]) as Ref<T[]>
   const loading = ref(false)
+  // Replies to requests sent before the latest reset are dropped: they would add page 1 twice.
+  let generation = 0
 
   function load() {
+    const gen = generation
     loading.value = true
     http.post<ListReply<T>>(
       endpoint,
       { ...request },
       (res) => {
+        if (gen !== generation) return
         loading.value = false
         platform.ui.stopPullDownRefresh()
         const state = { request, count: count.value, list: list.value }
@@ -76,6 +80,7 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
         list.value = state.list
       },
       () => {
+        if (gen !== generation) return
         loading.value = false
         platform.ui.stopPullDownRefresh()
       },
@@ -89,6 +94,7 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
   }
 
   function reset() {
+    generation++
     request.p = 1
     list.value = []
     load()

@@ -26,4 +26,14 @@ describe('stores tab', () => {
     expect(h.route()).toBe('/pages/shop/shopDes')
     expect(h.top().query).toEqual({ id: '1' })
   })
+
+  it('pages on after a refused page, which stays passed as the list convention says', async () => {
+    installFakes()
+    api.answer({ 'index/store': (b) => (b.p === '2' ? { code: 0, msg: '稍后再试', data: null } : page(Number(b.p))) })
+    const h = await openPage('/pages/shop/index')
+    await h.reachBottom()
+    await h.reachBottom()
+    expect(api.calls('index/store').map((c) => c.body)).toEqual([{ p: '1' }, { p: '2' }, { p: '3' }])
+    expect([...h.el().querySelectorAll('.store .name')].map((e) => e.textContent)).toEqual(['店1', '店3'])
+  })
 })
