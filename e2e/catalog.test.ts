@@ -40,6 +40,20 @@ describe('catalog journey', () => {
     await shot('home')
   })
 
+  it('a quick double tap on a tile opens its goods page once', async () => {
+    const tile = top('/pages/index/index').locator('[data-module="1"] .tile').first()
+    const box = (await tile.boundingBox())!
+    const at = [box.x + box.width / 2, box.y + box.height / 2] as const
+    await page.mouse.click(...at)
+    await page.waitForTimeout(120)
+    await page.mouse.click(...at)
+    await expect.poll(() => topRoute(page)).toBe('/pages/shop_details/assemble')
+    await page.waitForTimeout(400)
+    expect(await page.locator(frame('/pages/shop_details/assemble')).count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+  })
+
   it('a home category opens the categories tab at that category', async () => {
     const home = top('/pages/index/index')
     await home.locator('.entry', { hasText: '海鲜水产' }).click()
