@@ -113,6 +113,12 @@ describe('catalog journey', () => {
     await btn.click()
     await expect.poll(() => btn.textContent()).toBe(following ? '+关注' : '已关注')
     expect(await count()).toBe(following ? was - 1 : was + 1)
+    // its toast can be read: dark box, light text, whatever order the lazily loaded styles came in
+    const toast = page.locator('.van-toast', { hasText: following ? '取消关注' : '关注成功' })
+    await toast.waitFor()
+    const look = await toast.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+    expect(look[0]).not.toBe(look[1])
+    expect(look[0]).not.toMatch(/^rgb\(255, 255, 255\)$/)
     await shot('store')
     // the sort tabs reorder the goods by price
     await des.locator('.cate', { hasText: '价格' }).click()

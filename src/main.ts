@@ -1,3 +1,6 @@
+// The popup's rules come first: toasts, dialogs, sheets and pickers build on them, and a lazily loaded
+// popup sheet placed after theirs would win (a white toast on a white box, a dialog off its place).
+import 'vant/es/popup/style/index.mjs'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
