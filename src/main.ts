@@ -1,6 +1,8 @@
 // The popup's rules come first: toasts, dialogs, sheets and pickers build on them, and a lazily loaded
 // popup sheet placed after theirs would win (a white toast on a white box, a dialog off its place).
-import 'vant/es/popup/style/index.mjs'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
