@@ -47,6 +47,7 @@ export interface PagedList<T> {
   load(): void
   loadMore(): void
   reset(): void
+  reload(): void
 }
 
 /**
@@ -64,8 +65,12 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
   // Replies to requests sent before the latest reset are dropped: they would add page 1 twice.
   let generation = 0
 
-  function load() {
+  // Rows per page, as the server's first page showed; where a page's rows start in `list`.
+  let pageSize = 0
+
+  function load(inPlace = false) {
     const gen = generation
+    const p = request.p
     loading.value = true
     http.post<ListReply<T>>(
       endpoint,
@@ -74,10 +79,17 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
         if (gen !== generation) return
         loading.value = false
         platform.ui.stopPullDownRefresh()
+        if (inPlace && Number(res.code) === 1) {
+          const rows = Array.isArray(res.data?.list) ? res.data.list : []
+          count.value = toCount(res.data?.count)
+          list.value = list.value.slice(0, (p - 1) * pageSize).concat(rows)
+          return
+        }
         const state = { request, count: count.value, list: list.value }
         mergeReply(state, res)
         count.value = state.count
         list.value = state.list
+        if (p === 1 && Number(res.code) === 1) pageSize = list.value.length
       },
       () => {
         if (gen !== generation) return
@@ -85,6 +97,11 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
         platform.ui.stopPullDownRefresh()
       },
     )
+  }
+
+  /** Page `p` again, its fresh rows in place of the ones it gave before: the rows above stay put. */
+  function reload() {
+    load(true)
   }
 
   function loadMore() {
@@ -100,5 +117,5 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
     load()
   }
 
-  return { request, count, list, loading, load, loadMore, reset }
+  return { request, count, list, loading, load: () => load(), loadMore, reset, reload }
 }

@@ -24,17 +24,20 @@ describe('activity lists', () => {
     expect(h.top().query).toEqual({ id: '100', type: '4' })
   })
 
-  it('flash sales: each row counts down from its own seconds; coming back starts again at page 1', async () => {
+  it('flash sales: each row counts down from its own seconds; coming back reloads the current page in place', async () => {
     installFakes()
-    api.answer({ 'index/rodgoods_list': (b) => ok({ count: 12, list: b.p === '1' ? rows(1, 10) : rows(2, 2, 90061) }) })
+    let later = 90061
+    api.answer({ 'index/rodgoods_list': (b) => ok({ count: 12, list: b.p === '1' ? rows(1, 10) : rows(2, 2, later) }) })
     const h = await openPage('/pages/index/more2')
     await h.reachBottom()
     const shown = () => [...h.el().querySelectorAll('.count-down')].map((e) => e.textContent?.replace(/\s+/g, ''))
     expect(shown()[0]).toBe('01:00:00')
     expect(shown()[10]).toBe('1天01:01:01')
+    later = 59
     await h.tap('.seckill')
     await h.back()
-    expect(api.calls('index/rodgoods_list').map((c) => c.body.p)).toEqual(['1', '2', '1'])
-    expect(h.el().querySelectorAll('.seckill')).toHaveLength(10)
+    expect(api.calls('index/rodgoods_list').map((c) => c.body.p)).toEqual(['1', '2', '2'])
+    expect(h.el().querySelectorAll('.seckill')).toHaveLength(12)
+    expect(shown()[10]).toBe('00:00:59')
   })
 })

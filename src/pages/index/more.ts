@@ -30,11 +30,12 @@ export function useActivityPaging<T>(paged: PagedList<T>, onRows?: (rows: T[]) =
   return {
     status,
     showEmpty,
-    // Coming back starts again from page 1, so no page is appended twice.
+    // Coming back loads the current page again in place: no page is appended twice and the user
+    // keeps their place in the list.
     show() {
       shown++
       if (shown === 1) paged.load()
-      else paged.reset()
+      else paged.reload()
     },
     more() {
       if (!loading.value) paged.loadMore()
