@@ -55,6 +55,13 @@ describe('pull-list controller', () => {
     expect(c.held).toBe(0)
   })
 
+  it('reset goes back to the top of the list', () => {
+    const moves: number[] = []
+    const c = createPullController({ up: () => {}, scrollTo: (y) => moves.push(y) })
+    c.resetUpScroll()
+    expect(moves).toEqual([0])
+  })
+
   it.each([
     ['no rows at all → empty', (c: ReturnType<typeof controller>['c']) => c.endBySize(0, 0), 'empty', ''],
     ['one row, no more → no end text', (c: ReturnType<typeof controller>['c']) => c.endBySize(1, 1), 'list', ''],

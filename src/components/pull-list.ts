@@ -74,6 +74,9 @@ export function createPullController(hooks: { up(page: PageAsk): void; scrollTo?
 
     resetUpScroll() {
       Object.assign(c, { num: 1, held: 0, hasNext: true, failed: false, answered: false, loading: true })
+      // From the top: a new order or filter shows its first rows, and a list left scrolled near its end
+      // would otherwise ask for every following page at once.
+      hooks.scrollTo?.(0, 0)
       hooks.up({ num: 1, size: c.size })
     },
     loadMore() {
