@@ -65,6 +65,12 @@ describe('goods search list', () => {
     expect(h.find('.orders')).toBeNull()
     expect(h.find('.sort-cell')!.textContent).toContain('综合')
     expect(searches()).toHaveLength(1)
+    // one panel at a time, whichever opens last
+    await tapText(h, '.sort-cell', '筛选')
+    await h.tap('.sort-cell')
+    expect([h.find('.orders') !== null, h.find('.filter') !== null]).toEqual([true, false])
+    await tapText(h, '.sort-cell', '筛选')
+    expect([h.find('.orders') !== null, h.find('.filter') !== null]).toEqual([false, true])
   })
 
   it('pages through a total of 25 and then stops', async () => {

@@ -63,6 +63,18 @@ describe('NavHost', () => {
     w.unmount()
   })
 
+  it('a covered page gives up the focus, so a focused field there takes no more keys', async () => {
+    const { nav, settle, frame, w } = await host()
+    const home = nav.top()!
+    const button = frame(home.id).find('.count').element as HTMLButtonElement
+    button.focus()
+    expect(document.activeElement).toBe(button)
+    nav.push('/pages/a/a')
+    await settle()
+    expect(document.activeElement).not.toBe(button)
+    w.unmount()
+  })
+
   it('draws the system title bar with back arrow and button, none for custom pages, and an empty body for unwritten pages', async () => {
     const { nav, settle, frame, w } = await host()
     const home = nav.top()!
