@@ -95,6 +95,9 @@ describe('direct upload', () => {
     const [[upload]] = fakes.of('objectStorage', 'upload') as [[UploadOptions]]
     expect(upload).toMatchObject({ region: 'NCN', domain: '/uploads/', token: 'up-1' })
     expect(String(upload.file)).toMatch(/^_doc\/compressed\/\d+\.jpg$/)
+    // masked from the pick to the end, so a second tap cannot start another upload
+    expect(fakes.of('ui', 'showLoading')).toEqual([['加载中', true]])
+    expect(fakes.of('ui', 'hideLoading').length).toBeGreaterThan(0)
   })
 
   it('shows the progress in the loading indicator and hides it at 100', async () => {

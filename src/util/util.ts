@@ -71,10 +71,18 @@ export function directUpload(opts: DirectUploadOptions): Promise<UploadResult | 
               })
         pick.then(
           (file) => {
+            // From the pick to the end of the upload a mask holds off a second tap; an upload that
+            // shows its progress has its own indicator.
+            const masked = !opts.progressText
+            if (masked) platform.ui.showLoading('加载中', true)
+            const done = (r: UploadResult | null) => {
+              if (masked) platform.ui.hideLoading()
+              resolve(r)
+            }
             const ready = kind === 'image' && opts.compress ? compressImage(file.path, platform.system.info().platform) : Promise.resolve<string | Blob>(file.file ?? file.path)
             ready.then(
-              (source) => send(source, token, opts).then(resolve),
-              () => resolve(null),
+              (source) => send(source, token, opts).then(done),
+              () => done(null),
             )
           },
           () => {

@@ -113,11 +113,12 @@ describe('first-password screen', () => {
     return h
   }
 
-  it('sets the password at the base URL with the record token, then begins the session', async () => {
+  it('sets the password at the base URL with the record token, once for a double tap, then begins the session', async () => {
     answers['/login/set_pwd'] = () => ({ code: 1, msg: '设置密码成功', data: null })
     const fakes = installFakes()
     const h = await openSet(fakes)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button(h, '确定密码').click()
     button(h, '确定密码').click()
     vi.useRealTimers()
     await settle(h)

@@ -296,7 +296,7 @@ describe('settings', () => {
     vi.unstubAllEnvs()
   })
 
-  it('fetches nothing from an address the settings do not allow', async () => {
+  it('fetches nothing from an address the settings do not allow, and closes the box', async () => {
     const { h, fakes } = await openSet('1.0.10', { version_no: '2.0.0', android_file: 'http://evil.example/q.apk', content: '' })
     const download = vi.fn()
     setPlatform({ net: { ...(await import('@/platform/net')).webNet, download } })
@@ -304,7 +304,7 @@ describe('settings', () => {
     await press(h, '升级')
     expect(download).not.toHaveBeenCalled()
     expect(toasts(fakes)).toEqual(['安装包地址不可信，已停止升级'])
-    expect(h.find('.upgrade-btn')).not.toBeNull()
+    expect(h.find('.upgrade-box')).toBeNull()
   })
 
   it('logs out through the confirmation box', async () => {
