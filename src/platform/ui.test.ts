@@ -13,5 +13,8 @@ describe('masked loading', () => {
     ui.showLoading('加载中', false)
     expect(document.body.style.pointerEvents).toBe('')
     ui.hideLoading()
+    // let the toast chunk the calls asked for finish loading inside the test
+    await Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index.mjs')])
+    await new Promise((r) => setTimeout(r, 0))
   })
 })
