@@ -27,7 +27,14 @@ const Counter = defineComponent({
   },
 })
 const page = (path: string, extra: Partial<PageConfig> = {}): PageConfig => ({ path, title: path.split('/').pop()!, component: async () => ({ default: Counter }), ...extra })
-const routes = [page('/pages/index/index', { tab: true, customNav: true }), page('/pages/r/r', { pullDown: true }), page('/pages/a/a', { reachBottom: 200 }), page('/pages/b/b', { button: '管理' }), { path: '/pages/c/c', title: '空页' }]
+const routes = [
+  page('/pages/index/index', { tab: true, customNav: true }),
+  page('/pages/r/r', { pullDown: true }),
+  page('/pages/a/a', { reachBottom: 200 }),
+  page('/pages/b/b', { button: '管理' }),
+  { path: '/pages/c/c', title: '空页' },
+  { path: '/pages/d/d', title: '自绘', customNav: true },
+]
 
 async function host(ios = false) {
   installFakes({ system: { platform: ios ? 'ios' : 'android' } })
@@ -95,6 +102,15 @@ describe('NavHost', () => {
     expect(c.find('.q-titlebar-title').text()).toBe('空页')
     expect(c.find('.q-titlebar-back').exists()).toBe(false) // the only page has nowhere to go back to
     expect(c.find('.q-placeholder').exists()).toBe(true)
+    // an unwritten page that draws its own bar gets the app's, with its way back
+    nav.push('/pages/d/d')
+    await settle()
+    const d = frame(nav.top()!.id)
+    expect(d.find('.q-titlebar').exists()).toBe(false)
+    expect(d.find('.page-head-title').text()).toBe('自绘')
+    await d.find('.page-head-side').trigger('click')
+    await settle()
+    expect(nav.top()!.route).toBe('/pages/c/c')
     w.unmount()
   })
 
