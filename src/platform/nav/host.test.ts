@@ -138,6 +138,32 @@ describe('NavHost', () => {
     w.unmount()
   })
 
+  it('on iOS an edge touch closes the page only when it moves sideways, and leaves no page uncovered', async () => {
+    const { nav, settle, frame, w } = await host(true)
+    nav.push('/pages/a/a?id=a')
+    nav.push('/pages/b/b?id=b')
+    await settle()
+    const drag = async (id: number, to: { x: number; y: number }) => {
+      const el = frame(id).element as HTMLElement
+      const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], cancelable: true }) as unknown as TouchEventInit
+      el.dispatchEvent(new TouchEvent('touchstart', at(5, 300)))
+      el.dispatchEvent(new TouchEvent('touchmove', at(to.x, to.y)))
+      el.dispatchEvent(new TouchEvent('touchend', {}))
+      await settle()
+    }
+    const a = nav.stack().at(-2)!
+    const b = nav.top()!
+    await drag(b.id, { x: 8, y: 150 }) // a scroll that starts at the edge
+    expect(nav.top()).toBe(b)
+    expect(frame(a.id).classes()).toContain('q-covered')
+    await drag(b.id, { x: window.innerWidth - 10, y: 305 })
+    expect(nav.top()).toBe(a)
+    nav.push('/pages/b/b?id=b2')
+    await settle()
+    expect(frame(a.id).classes()).toContain('q-covered')
+    w.unmount()
+  })
+
   it('refreshes on a pull past the threshold at the top, holding the indicator until stopped', async () => {
     const { nav, settle, frame, w } = await host()
     nav.push('/pages/r/r?id=r')
