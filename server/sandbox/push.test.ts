@@ -37,6 +37,17 @@ describe('push stand-in', () => {
     await other.body!.cancel()
   })
 
+  it('carries a payload object of a JSON body as its text', async () => {
+    const mine = await fetch(`${base}/sandbox/push?cid=web-c3`)
+    const sent = await fetch(`${base}/sandbox/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cid: 'web-c3', title: 't', content: 'c', payload: { type: 5, id: 1 } }),
+    })
+    expect(await sent.json()).toMatchObject({ code: 1, data: { delivered: 1 } })
+    expect(await readEvents(mine, 1)).toEqual([{ title: 't', content: 'c', payload: '{"type":5,"id":1}' }])
+  })
+
   it.each(['', 'a b', '../x', 'x'.repeat(65)])('refuses the client id %j', async (cid) => {
     expect((await fetch(`${base}/sandbox/push?cid=${encodeURIComponent(cid)}`)).status).toBe(400)
     expect(await t.post('/sandbox/push', { cid, title: 't' })).toMatchObject({ code: 0 })

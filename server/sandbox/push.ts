@@ -29,12 +29,14 @@ export default async function push(app: FastifyInstance): Promise<void> {
     })
   })
 
-  // Body: cid, title, content, payload (a text, as the push service carries it).
+  // Body: cid, title, content, payload (a text, as the push service carries it; a JSON object sent in
+  // a JSON body is carried as its text).
   app.post('/sandbox/push', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const cid = text(body.cid)
     if (!CID.test(cid)) return fail('cid 无效')
-    const message = { title: text(body.title), content: text(body.content), payload: text(body.payload) }
+    const payload = typeof body.payload === 'object' && body.payload !== null ? JSON.stringify(body.payload) : text(body.payload)
+    const message = { title: text(body.title), content: text(body.content), payload }
     const targets = streams.get(cid) ?? new Set()
     for (const res of targets) res.write(`data: ${JSON.stringify(message)}\n\n`)
     return ok({ delivered: targets.size })

@@ -59,8 +59,8 @@ function showLocal(msg: PushMessage, onTap: () => void) {
     const text = [msg.title, msg.content].filter(Boolean).join('：')
     showNotify({
       message: text,
-      background: '#07c160',
-      color: '#fff',
+      background: '#fff',
+      color: '#333',
       duration: 4000,
       className: 'q-push-banner',
       onClick: () => {
