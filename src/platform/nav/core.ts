@@ -52,6 +52,9 @@ export interface Page extends PageEntry {
   shown: boolean
   /** How it left the stack: only a back slides it out; the others replace it at once. */
   exit?: 'back' | 'replace'
+  /** How it came: a push slides it in; a redirect or relaunch, which take the old page away at once,
+   *  show it at once. */
+  entry?: 'push' | 'replace'
   /** Set by the host: scrolls the page's own container. */
   scroller?: (top: number, duration: number) => void
 }
@@ -212,6 +215,7 @@ export function createNavCore({ resolve, entry }: NavCoreOptions): NavCore {
       if (!found) return
       if (found.config.tab) return core.switchTab(url)
       const page = make(found.t, found.config)
+      page.entry = 'replace'
       if (state.pages.length) {
         close(state.pages[state.pages.length - 1])
         state.pages = [...state.pages.slice(0, -1), page]
@@ -227,6 +231,7 @@ export function createNavCore({ resolve, entry }: NavCoreOptions): NavCore {
       closePushed()
       for (const p of [...state.tabs].reverse()) close(p)
       const page = make(found.t, found.config)
+      page.entry = 'replace'
       if (page.tab) {
         state.tabs = [page]
         state.tab = page
