@@ -4,9 +4,9 @@ import { createNavCore } from './core'
 import { syncHistory, type HistoryWindow } from './history'
 
 // A browser history: entries with state and address; go() travels later, as browsers do.
-function fakeWindow(address: string) {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: address }]
-  let index = 0
+function fakeWindow(address: string, earlier: { state: unknown; url: string }[] = [{ state: null, url: address }]) {
+  const entries = [...earlier]
+  let index = entries.length - 1
   let onPop: (e: PopStateEvent) => void = () => {}
   const at = () => new URL(entries[index].url, 'http://x')
   const win: HistoryWindow = {
@@ -53,9 +53,9 @@ const routes: PageConfig[] = [
 ]
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
-function start(address: string) {
+function start(address: string, earlier?: { state: unknown; url: string }[]) {
   const core = createNavCore({ resolve: (p) => byPath.get(p), entry: '/pages/index/index' })
-  const browser = fakeWindow(address)
+  const browser = fakeWindow(address, earlier)
   core.launch(address)
   syncHistory(core, browser.win)
   const titles = () => core.stack().map((p) => p.config.title)
@@ -71,6 +71,21 @@ describe('browser history', () => {
     await tick()
     expect(titles()).toEqual(['home'])
     expect(browser.index()).toBe(0)
+  })
+
+  it('a reload on a stacked page leaves one back to home and none after it', async () => {
+    const earlier = [
+      { state: { quelvo: 'earlier', depth: 0 }, url: '/pages/index/index' },
+      { state: { quelvo: 'earlier', depth: 1 }, url: '/pages/a/a' },
+      { state: { quelvo: 'earlier', depth: 2 }, url: '/pages/b/b' },
+    ]
+    const { browser, titles } = start('/pages/b/b', earlier)
+    await tick()
+    expect(browser.urls()).toEqual(['/pages/index/index', '/pages/b/b'])
+    expect(browser.index()).toBe(1)
+    browser.userBack()
+    await tick()
+    expect([titles(), browser.index()]).toEqual([['home'], 0])
   })
 
   it('mirrors push, redirect and back(n) in the address, one entry per page', async () => {

@@ -76,7 +76,28 @@ export function syncHistory(core: NavCore, win: HistoryWindow): void {
 
   win.addEventListener('popstate', onPop)
   core.onChange(sync)
-  const first = core.stack()[0]
-  history.replaceState(entry(0), '', first ? formatUrl(first) : here())
-  sync()
+
+  function begin() {
+    const first = core.stack()[0]
+    history.replaceState(entry(0), '', first ? formatUrl(first) : here())
+    sync()
+  }
+  // A reload over a stacked page: the earlier run's entries below would each cost a back (and
+  // relaunch the app). Step back over them first, then write this run's entries in their place.
+  const prior = history.state as Partial<EntryState> | null
+  const stale = prior && typeof prior.quelvo === 'string' ? Math.max(0, Math.floor(Number(prior.depth)) || 0) : 0
+  if (stale > 0) {
+    pending = true
+    history.go(-stale)
+    // A history that cannot travel that far answers with no popstate at all.
+    setTimeout(() => {
+      if (!pending) return
+      pending = false
+      begin()
+    }, STALE_WAIT)
+    return
+  }
+  begin()
 }
+
+const STALE_WAIT = 500
