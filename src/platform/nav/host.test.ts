@@ -53,6 +53,14 @@ describe('NavHost', () => {
   it('keeps a covered page mounted with its state and shows only the top', async () => {
     const { nav, settle, frame, w } = await host()
     expect(w.find('.q-tabbar').exists()).toBe(true)
+    // a hidden tab bar leaves no strip: the tab page reaches the bottom
+    const home = frame(nav.top()!.id)
+    nav.hideTabBar()
+    await flushPromises()
+    expect(home.classes()).not.toContain('q-tabpage')
+    nav.showTabBar()
+    await flushPromises()
+    expect(home.classes()).toContain('q-tabpage')
     nav.push('/pages/a/a?id=x%26y')
     await settle()
     const a = nav.top()!
