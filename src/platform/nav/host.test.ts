@@ -55,7 +55,7 @@ describe('NavHost', () => {
     expect(w.find('.q-tabbar').exists()).toBe(true)
     // a hidden tab bar leaves no strip: the tab page reaches the bottom
     const home = frame(nav.top()!.id)
-    nav.hideTabBar()
+    nav.hideTabBar?.()
     await flushPromises()
     expect(home.classes()).not.toContain('q-tabpage')
     nav.showTabBar()
