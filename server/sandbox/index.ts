@@ -10,6 +10,7 @@ import { text } from '../forms'
 import { drawSvg, pictureFor } from './img'
 import { detect, fileHash, safeKey } from './uploads'
 import push from './push'
+import pay from './pay'
 
 export interface SandboxDeps {
   db: Database
@@ -159,6 +160,7 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
   })
 
   await push(app)
+  await pay(app, { db, now })
 }
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
-import { catalogApi, ok, wait } from './parts/api-mock'
+import { catalogApi, ok, wait } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./index.vue'), () => import('../category/category.vue'), () => import('./webview.vue'))
 const g = (id: number, extra: Record<string, unknown> = {}) => ({ id, goods_name: '商品' + id, original_img: `/g${id}.svg`, shop_price: '9.90', original_price: '12.00', recommend: '好吃', w_id: id === 1 ? 1 : 2, ...extra })

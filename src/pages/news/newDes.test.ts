@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
-import { catalogApi, ok } from '../index/parts/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./newDes.vue'))
 

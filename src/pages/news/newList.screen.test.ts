@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
-import { catalogApi, ok } from '../index/parts/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./newList.vue'), () => import('./newDes.vue'))
 const articles = (p: number) => ok({ countPage: 2, list: [{ id: p, title: '文' + p, picture: '/a.svg', create_time: '2026-05-01 09:00' }] })

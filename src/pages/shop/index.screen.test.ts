@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
-import { catalogApi, ok } from '../index/parts/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./index.vue'))
 const page = (p: number) => ok({ countPage: 3, list: [{ id: p, name: '店' + p, goods: [{ id: p * 10, goods_name: '货' + p, original_img: '/g.svg' }] }] })

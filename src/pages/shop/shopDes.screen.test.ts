@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok } from '../index/parts/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./shopDes.vue'), () => import('./service.vue'))
 const goods = [{ id: 8, goods_name: '香蕉', original_img: '/g8.svg', shop_price: '6.90', sales_sum: 12, w_id: 1 }]
