@@ -2,7 +2,7 @@
 // intent; the provider's notice (the payment sandbox's confirm) applies it once, in one transaction
 // with whatever the paid thing does (an order moves on, a recharge credits the wallet).
 import type { Database } from 'better-sqlite3'
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 
 export type PayMethod = 'alipay' | 'wxpay'
 
@@ -65,4 +65,29 @@ export function cancelPayIntent(db: Database, tradeNo: string): NoticeResult {
   const r = db.prepare('UPDATE pay_intents SET status = 3 WHERE trade_no = ? AND status = 1').run(tradeNo)
   if (r.changes) return 'cancelled'
   return findPayIntent(db, tradeNo) ? 'already' : 'unknown'
+}
+
+/**
+ * `PayParams` for the app: for Alipay a signed order-info text handed to the provider unchanged, for
+ * WeChat Pay the fields the app builds the provider's object from. Both carry the trade number, which is
+ * how the sandbox payment sheet finds the intent.
+ */
+export function payParams(intent: PayIntent, signingKey: string): unknown {
+  const sign = (s: string) => createHmac('sha256', signingKey).update(s).digest('hex').toUpperCase()
+  if (intent.method === 'alipay') {
+    const biz = JSON.stringify({ out_trade_no: intent.trade_no, total_amount: intent.amount, subject: 'Quelvo' })
+    const unsigned = `app_id=sandbox&biz_content=${encodeURIComponent(biz)}&method=alipay.trade.app.pay&out_trade_no=${intent.trade_no}`
+    return `${unsigned}&sign=${sign(unsigned)}`
+  }
+  const nonce_str = randomBytes(8).toString('hex')
+  const timestamp = String(intent.add_time)
+  const fields = { appid: 'wxsandbox', mch_id: 'sandbox', prepay_id: intent.trade_no, nonce_str, timestamp }
+  return { ...fields, sign: sign(Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&')) }
+}
+
+/** The trade number inside the order info the app handed to a provider (see payParams). */
+export function tradeNoOf(orderInfo: unknown): string {
+  if (typeof orderInfo === 'string') return /(?:^|&)out_trade_no=([^&]+)/.exec(orderInfo)?.[1] ?? ''
+  if (orderInfo && typeof orderInfo === 'object') return String((orderInfo as { prepayid?: unknown }).prepayid ?? '')
+  return ''
 }

@@ -31,6 +31,8 @@ export interface Settings {
   /** Hosts an app-upgrade download address may point at. */
   /** Print text messages of the outbox to the console. */
   smsConsole: boolean
+  /** Key the sandbox payment providers sign their payment parameters with. */
+  paySignKey: string
 }
 
 const defaults: Settings = {
@@ -51,6 +53,7 @@ const defaults: Settings = {
   demoPassword: 'quelvo123',
   production: 2,
   smsConsole: true,
+  paySignKey: 'quelvo-sandbox-pay',
 }
 
 function int(v: string | undefined, d: number): number {
@@ -81,6 +84,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoPhone: str(env.DEMO_PHONE, defaults.demoPhone),
     demoPassword: str(env.DEMO_PASSWORD, defaults.demoPassword),
     production: int(env.PRODUCTION, defaults.production),
+    paySignKey: str(env.PAY_SIGN_KEY, defaults.paySignKey),
     smsConsole: env.SMS_CONSOLE ? env.SMS_CONSOLE !== '0' && env.SMS_CONSOLE !== 'false' : defaults.smsConsole,
   }
   return { ...s, ...overrides }

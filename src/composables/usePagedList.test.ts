@@ -101,3 +101,42 @@ describe('usePagedList', () => {
     expect(pl.count.value).toBe(0)
   })
 })
+
+describe('usePagedList reply shapes', () => {
+  beforeEach(() => {
+    sent.length = 0
+    installFakes()
+  })
+
+  it('countPage: page 1 replaces, later pages append, reach bottom stops at the last page', () => {
+    const pl = usePagedList('shop/shoplist', {}, { shape: 'countPage' })
+    pl.load()
+    sent[0].ok({ code: 1, msg: '', data: { countPage: '2', list: rows(1, 10) } })
+    expect(pl.finished.value).toBe(false)
+    pl.loadMore()
+    pl.loadMore() // still in flight: nothing more is sent
+    expect(sent).toHaveLength(2)
+    sent[1].ok({ code: 1, msg: '', data: { countPage: 2, list: rows(11, 4) } })
+    expect(pl.list.value.map((r) => (r as { id: number }).id)).toEqual([...Array(14)].map((_, i) => i + 1))
+    expect(pl.finished.value).toBe(true)
+    pl.loadMore()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('countPage 0 empties the list', () => {
+    const pl = usePagedList('news/list', {}, { shape: 'countPage' })
+    pl.load()
+    sent[0].ok({ code: 1, msg: '', data: { countPage: 0, list: rows(1, 3) } })
+    expect(pl.list.value).toEqual([])
+    expect(pl.finished.value).toBe(true)
+  })
+
+  it('count at the top level of the reply', () => {
+    const pl = usePagedList('order/orderlist', {}, { countAt: 'top' })
+    pl.load()
+    sent[0].ok({ code: 1, msg: '', data: { list: rows(1, 10) }, count: 12 } as Reply)
+    expect(pl.count.value).toBe(12)
+    pl.loadMore()
+    expect(sent[1].params.p).toBe(2)
+  })
+})

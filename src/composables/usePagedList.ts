@@ -39,11 +39,20 @@ export function hasMore(state: Pick<PagedState<unknown>, 'count' | 'list'>): boo
   return state.list.length < state.count
 }
 
+export interface PagingOptions {
+  /** "count": the reply's `count` is the number of rows; "countPage": its `countPage` is the number of pages. */
+  shape?: 'count' | 'countPage'
+  /** Where `count` sits: inside `data` (most lists) or beside it at the top level of the reply. */
+  countAt?: 'data' | 'top'
+}
+
 export interface PagedList<T> {
   request: PagedState<T>['request']
   count: Ref<number>
   list: Ref<T[]>
   loading: Ref<boolean>
+  /** Whether every row is held (no further page to ask for). */
+  finished: Ref<boolean>
   load(): void
   loadMore(): void
   reset(): void
@@ -57,11 +66,19 @@ export interface PagedList<T> {
  *   const { request, list, count, load, loadMore, reset } = usePagedList<Row>('goods/collect_list', { type: 1 })
  *   onLoad(load); onReachBottom(loadMore); onPullDownRefresh(reset)
  */
-export function usePagedList<T = Record<string, unknown>>(endpoint: string, filters: Record<string, unknown> = {}): PagedList<T> {
+export function usePagedList<T = Record<string, unknown>>(
+  endpoint: string,
+  filters: Record<string, unknown> = {},
+  options: PagingOptions = {},
+): PagedList<T> {
   const request = reactive({ ...filters, p: 1 }) as PagedState<T>['request']
   const count = ref(0)
   const list = ref([]) as Ref<T[]>
   const loading = ref(false)
+  const finished = ref(false)
+  const byPages = options.shape === 'countPage'
+  // Pages the server has (countPage shape), as its latest reply said.
+  let maxp = 0
   // Replies to requests sent before the latest reset are dropped: they would add page 1 twice.
   let generation = 0
 
@@ -79,6 +96,18 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
         if (gen !== generation) return
         loading.value = false
         platform.ui.stopPullDownRefresh()
+        if (Number(res.code) === 1 && byPages) {
+          const rows = Array.isArray(res.data?.list) ? res.data.list : []
+          maxp = toCount((res.data as { countPage?: unknown } | null)?.countPage)
+          if (p === 1) list.value = maxp ? rows : []
+          else if (maxp >= p) list.value = list.value.slice(0, (p - 1) * pageSize).concat(rows)
+          if (p === 1) pageSize = rows.length
+          finished.value = p >= maxp
+          return
+        }
+        if (options.countAt === 'top' && Number(res.code) === 1) {
+          res = { ...res, data: { ...(res.data ?? {}), count: (res as { count?: number | string }).count } }
+        }
         if (inPlace && Number(res.code) === 1) {
           const rows = Array.isArray(res.data?.list) ? res.data.list : []
           count.value = toCount(res.data?.count)
@@ -90,6 +119,7 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
         count.value = state.count
         list.value = state.list
         if (p === 1 && Number(res.code) === 1) pageSize = list.value.length
+        finished.value = !hasMore({ count: count.value, list: list.value })
       },
       () => {
         if (gen !== generation) return
@@ -105,7 +135,8 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
   }
 
   function loadMore() {
-    if (!hasMore({ count: count.value, list: list.value })) return
+    if (loading.value) return
+    if (byPages ? request.p >= maxp : !hasMore({ count: count.value, list: list.value })) return
     request.p += 1
     load()
   }
@@ -114,8 +145,10 @@ export function usePagedList<T = Record<string, unknown>>(endpoint: string, filt
     generation++
     request.p = 1
     list.value = []
+    maxp = 0
+    finished.value = false
     load()
   }
 
-  return { request, count, list, loading, load: () => load(), loadMore, reset, reload }
+  return { request, count, list, loading, finished, load: () => load(), loadMore, reset, reload }
 }
