@@ -66,6 +66,8 @@ export function installFakes(opts: { storage?: Record<string, unknown>; system?:
     push: recording('push', push, calls),
     phone: recording('phone', { call: () => {} }, calls),
     clipboard: recording('clipboard', { set: async () => {} }, calls),
+    // Pays at once; a test that needs a cancel passes its own payment in `overrides`.
+    payment: recording('payment', { pay: async () => {} }, calls),
     ...opts.overrides,
   })
   return {
