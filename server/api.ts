@@ -4,6 +4,7 @@ import type { Settings } from './settings'
 import { ApiError, CODE, isEnvelope, ok, fail, type Envelope } from './envelope'
 import { userForToken, type UserRow } from './session'
 import type { Form } from './forms'
+import { COMMON_FIELDS, formSchema, type Fields } from './fields'
 
 export { ok, fail, ApiError, CODE, type Envelope, type UserRow }
 export { text, int, list } from './forms'
@@ -15,6 +16,8 @@ export interface RouteOptions {
   auth?: Auth
   /** Register at the base URL ("/login/check_pwd") instead of under "/app/". */
   root?: boolean
+  /** Limits of the endpoint's fields, beside those every endpoint shares. */
+  fields?: Fields
 }
 
 export interface Ctx<U = UserRow | null> {
@@ -63,10 +66,9 @@ export function createApi(app: FastifyInstance, db: Database, settings: Settings
     const clean = path.replace(/^\/+/, '')
     const url = (opts.root ? '/' : '/app/') + clean
     const auth = opts.auth ?? 'required'
-    app.route({
-      method: ['GET', 'POST'],
-      url,
-      handler: async (req, reply) => {
+    const fields = { ...COMMON_FIELDS, ...opts.fields }
+    const schema = formSchema(fields)
+    const route = async (req: FastifyRequest, reply: FastifyReply) => {
         const token = tokenOf(req)
         let user: UserRow | null = null
         if (auth === 'required') user = userForToken(db, token, now())
@@ -86,7 +88,18 @@ export function createApi(app: FastifyInstance, db: Database, settings: Settings
         if (out === undefined) return ok(null)
         if (!isEnvelope(out)) throw new Error(`handler of ${url} returned no envelope`)
         return out
+    }
+    app.route({ method: 'GET', url, schema: { querystring: schema }, config: { fields }, handler: route })
+    app.route({
+      method: 'POST',
+      url,
+      schema: { querystring: schema, body: schema },
+      config: { fields },
+      // A POST without a body is a form without fields.
+      preValidation: async (req) => {
+        if (req.body === undefined || req.body === null) req.body = {}
       },
+      handler: route,
     })
   }
   return {
@@ -100,6 +113,9 @@ export function createApi(app: FastifyInstance, db: Database, settings: Settings
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    fields?: Fields
+  }
   interface FastifyRequest {
     userId: number | null
   }

@@ -1,7 +1,8 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -12,6 +13,7 @@ import { createApi, type RouteModule } from './api'
 import { ApiError, CODE, fail, isEnvelope } from './envelope'
 import { parseForm } from './forms'
 import { redactUrl } from './logging'
+import { validationMessage } from './fields'
 import sandbox from './sandbox/index'
 
 export interface BuildOptions {
@@ -43,8 +45,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: (s: string) => parseForm(s), ignoreTrailingSlash: true },
+    // A malformed address (a lone "%FF") still gets an envelope, not the framework's own body.
+    frameworkErrors: (err, _req, reply) => {
+      void (reply as unknown as FastifyReply).status(400).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址有误' : '请求有误，请检查后重试'))
+    },
+    clientErrorHandler: answerClientError,
   })
   app.decorateRequest('userId', null)
+  await app.register(helmet, securityHeaders(settings))
   // For tests and tools that hold the app: the database and the settings in force.
   app.decorate('sandboxDb', db)
   app.decorate('sandboxSettings', settings)
@@ -71,6 +79,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (err instanceof ApiError) {
       return reply.status(200).send({ code: err.code, msg: err.message, data: err.data })
     }
+    if (err.validation) return reply.status(200).send(fail(validationMessage(err, req.routeOptions.config.fields ?? {})))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error({ err, url: redactUrl(req.url) }, 'request failed')
     reply.status(status).send(fail(clientMessage(err, status)))
@@ -85,7 +94,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const lastSegment = path.split('/').pop() ?? ''
     const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
     if (!isApi && wantsPage && !lastSegment.includes('.')) {
-      if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir)
+      if (hasDist) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', distDir)
       return reply.status(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build.')
     }
     return reply.status(404).send(fail(isApi ? '接口不存在' : '页面不存在'))
@@ -98,7 +107,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   for (const mod of [...(await loadRouteModules()), ...(opts.routes ?? [])]) await mod(api)
 
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // The build writes .br and .gz beside each text asset (scripts/precompress.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.header('cache-control', assetCacheControl(path)),
+    })
   } else {
     // sendFile is still needed by the not-found handler's type check.
     app.decorateReply('sendFile', function () {
@@ -111,6 +129,59 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   await app.ready()
   return app
+}
+
+/** Hashed build files never change; everything else is checked again on each visit. */
+export function assetCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/** Headers of every reply; the policy allows what the app loads and nothing else. */
+function securityHeaders(settings: Settings) {
+  const origins = [...settings.cspOrigins]
+  if (/^https?:\/\//i.test(settings.uploadUrl)) origins.push(new URL(settings.uploadUrl).origin)
+  const map = settings.mapKey ? ['https://*.amap.com', 'https://*.is.autonavi.com'] : []
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...map],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...map],
+        mediaSrc: ["'self'", 'blob:', ...origins],
+        connectSrc: ["'self'", ...origins, ...map],
+        fontSrc: ["'self'", 'data:'],
+        // The web view page shows outside articles in a frame.
+        frameSrc: ["'self'", 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Served over plain http on a local network too: no upgrade, no HSTS.
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'same-site' as const },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+    frameguard: { action: 'deny' as const },
+  }
+}
+
+/** Errors Node meets before a request exists (a header too large, a broken request line). */
+function answerClientError(err: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(fail(status === 431 ? '请求头过大' : '请求有误，请检查后重试'))
+  const reason = status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 function clientMessage(err: FastifyError, status: number): string {

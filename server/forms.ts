@@ -17,10 +17,16 @@ export function parseForm(text: string): Form {
   return qs.parse(text, options) as Form
 }
 
+// Bidirectional controls can make a name read as something else: they never stay. Zero-width marks
+// carry nothing a person typed on purpose, except the joiner inside an emoji, which stays unless at an end.
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+const ZERO_WIDTH = /[\u180e\u200b\u200c\u2060\ufeff]/g
+const EDGE_JOINERS = /^\u200d+|\u200d+$/g
+
 /** Text of a form value: absent and null give "", lists and objects are not texts and give "". */
 export function text(v: unknown): string {
   if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
+  if (typeof v === 'string') return v.replace(BIDI, '').replace(ZERO_WIDTH, '').replace(EDGE_JOINERS, '')
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
   return ''
 }

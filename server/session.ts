@@ -32,9 +32,9 @@ export function openSession(db: Database, settings: Settings, userId: number, no
   const refertoken = newToken()
   const expiration = now + settings.tokenLifetime
   db.prepare(
-    `INSERT INTO sessions (token, refertoken, user_id, expiration, refer_expiration, device_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(token, refertoken, userId, expiration, now + settings.refreshLifetime, deviceId, now)
+    `INSERT INTO sessions (token, refertoken, user_id, expiration, refer_expiration, device_id, created_at, sid)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(token, refertoken, userId, expiration, now + settings.refreshLifetime, deviceId, now, randomBytes(16).toString('hex'))
   return sessionRecord(db, token)
 }
 
@@ -99,4 +99,11 @@ export function userForToken(db: Database, token: string, now: number): UserRow 
 
 export function endSessions(db: Database, userId: number, exceptToken = ''): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(userId, exceptToken)
+  // Upload tokens of the ended sessions go with them.
+  db.prepare('DELETE FROM upload_tokens WHERE user_id = ? AND (session_sid IS NULL OR session_sid NOT IN (SELECT sid FROM sessions WHERE user_id = ?))').run(userId, userId)
+}
+
+/** The lasting identity of the session behind a token ("" when there is none). */
+export function sessionSid(db: Database, token: string): string {
+  return (db.prepare('SELECT sid FROM sessions WHERE token = ?').get(token) as { sid: string | null } | undefined)?.sid ?? ''
 }

@@ -31,13 +31,27 @@ export interface Settings {
   /** Hosts an app-upgrade download address may point at. */
   /** Print text messages of the outbox to the console. */
   smsConsole: boolean
+  /** Code requests one client may make per hour, whatever the phones. */
+  smsClientHourlyLimit: number
+  /** Wrong passwords within `loginWindow` seconds that lock a phone, and that lock a client. */
+  loginMaxFailures: number
+  loginClientMaxFailures: number
+  loginWindow: number
+  /** How long a lock lasts, seconds. */
+  loginLock: number
+  /** The sandbox stand-ins under /sandbox/ (off: the production-shaped mode). */
+  sandbox: boolean
+  /** Further origins the app page may load pictures, media and data from (comma separated in CSP_ORIGINS). */
+  cspOrigins: string[]
+  /** Whether the app is built with a map key: the map provider's hosts are then allowed. */
+  mapKey: boolean
   /** Key the sandbox payment providers sign their payment parameters with. */
   paySignKey: string
 }
 
 const defaults: Settings = {
   port: 8080,
-  host: '0.0.0.0',
+  host: '127.0.0.1',
   dataDir: '.data',
   distDir: 'dist',
   smsSalt: 'quelvos',
@@ -54,6 +68,14 @@ const defaults: Settings = {
   production: 2,
   smsConsole: true,
   paySignKey: 'quelvo-sandbox-pay',
+  smsClientHourlyLimit: 20,
+  loginMaxFailures: 5,
+  loginClientMaxFailures: 20,
+  loginWindow: 900,
+  loginLock: 900,
+  sandbox: true,
+  cspOrigins: [],
+  mapKey: false,
 }
 
 function int(v: string | undefined, d: number): number {
@@ -85,6 +107,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoPassword: str(env.DEMO_PASSWORD, defaults.demoPassword),
     production: int(env.PRODUCTION, defaults.production),
     paySignKey: str(env.PAY_SIGN_KEY, defaults.paySignKey),
+    smsClientHourlyLimit: int(env.SMS_CLIENT_HOURLY_LIMIT, defaults.smsClientHourlyLimit),
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, defaults.loginMaxFailures),
+    loginClientMaxFailures: int(env.LOGIN_CLIENT_MAX_FAILURES, defaults.loginClientMaxFailures),
+    loginWindow: int(env.LOGIN_WINDOW, defaults.loginWindow),
+    loginLock: int(env.LOGIN_LOCK, defaults.loginLock),
+    sandbox: env.SANDBOX ? env.SANDBOX !== '0' && env.SANDBOX !== 'false' : defaults.sandbox,
+    cspOrigins: str(env.CSP_ORIGINS, '').split(',').map((o) => o.trim()).filter(Boolean),
+    mapKey: str(env.MAP_KEY ?? env.VITE_MAP_KEY, '') !== '',
     smsConsole: env.SMS_CONSOLE ? env.SMS_CONSOLE !== '0' && env.SMS_CONSOLE !== 'false' : defaults.smsConsole,
   }
   return { ...s, ...overrides }

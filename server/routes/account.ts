@@ -1,11 +1,13 @@
-import { timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Api } from '../api'
+import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
 import {
   checkCode,
   checkNewPassword,
   createUser,
   hashPassword,
+  hashPasswordSync,
   isPhone,
   sendCode,
   smsSign,
@@ -15,9 +17,16 @@ import {
   type SmsType,
 } from '../auth'
 import { endSessions, openSession, renewSession } from '../session'
+import { checkLoginLock, loginFailed, takeCodeRequest } from '../limits'
 import type { Database } from 'better-sqlite3'
 
 type Profile = Record<string, unknown>
+
+let decoy = ''
+/** A real hash of a password nobody has, checked for unknown phones so they cost what known ones do. */
+function decoyHash(): string {
+  return (decoy ||= hashPasswordSync(randomBytes(16).toString('hex')))
+}
 
 function phoneOf(v: unknown): string {
   const phone = text(v).trim()
@@ -53,7 +62,7 @@ function externalAccount(db: Database, typeValue: unknown, userinfo: unknown, no
 export default function account(api: Api): void {
   api.post('user/is_production', { auth: 'none' }, ({ settings }) => ok(settings.production))
 
-  api.post('login/getverify', { auth: 'none' }, ({ body, db, settings, now }) => {
+  api.post('login/getverify', { auth: 'none', fields: { phone: field.text('手机号', 20), sign: field.text('签名', 64), type: field.text('验证码类型', 20) } }, ({ body, db, settings, now, req }) => {
     const type = text(body.type) as SmsType
     if (!SMS_TYPES.includes(type)) throw new ApiError('验证码类型错误')
     const phone = phoneOf(body.phone)
@@ -63,17 +72,23 @@ export default function account(api: Api): void {
     const user = userIdByPhone(db, phone)
     if (type === 'register' && user) throw new ApiError('该手机号已注册，请直接登录')
     if (type === 'forgetpwd' && !user) throw new ApiError('该手机号未注册')
+    takeCodeRequest(db, settings, req.ip, now())
     sendCode(db, settings, phone, type, now())
     return ok(null, '验证码已发送')
   })
 
-  api.post('login/login', { auth: 'none' }, async ({ body, db, settings, now }) => {
+  api.post('login/login', { auth: 'none', fields: { phone: field.text('手机号', 20), password: field.text('密码', 64), device_id: field.text('设备标识', 128) } }, async ({ body, db, settings, now, req }) => {
     const phone = phoneOf(body.phone)
     const password = text(body.password)
     if (password === '') throw new ApiError('请输入密码')
+    checkLoginLock(db, settings, phone, req.ip, now())
     const user = userIdByPhone(db, phone)
-    // One answer for an unknown phone and a wrong password.
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw new ApiError('账号或密码错误')
+    // One answer and the same work for an unknown phone and a wrong password.
+    const right = await verifyPassword(password, user?.password_hash || decoyHash())
+    if (!user || !user.password_hash || !right) {
+      loginFailed(db, settings, phone, req.ip, now())
+      throw new ApiError('账号或密码错误')
+    }
     active(user)
     const device = text(body.device_id).slice(0, 128)
     db.prepare('UPDATE users SET device_id = ? WHERE user_id = ?').run(device, user.user_id)
@@ -94,7 +109,7 @@ export default function account(api: Api): void {
     })()
   })
 
-  api.post('login/register', { auth: 'none' }, async ({ body, db, now }) => {
+  api.post('login/register', { auth: 'none', fields: { phone: field.text('手机号', 20), password: field.text('密码', 64), twopwd: field.text('确认密码', 64), verify: field.text('验证码', 10), code: field.text('邀请码', 20) } }, async ({ body, db, now }) => {
     const phone = phoneOf(body.phone)
     const password = text(body.password)
     checkNewPassword(password, text(body.twopwd))
@@ -116,7 +131,7 @@ export default function account(api: Api): void {
     return ok(null, '注册成功')
   })
 
-  api.post('login/forgetpwd', { auth: 'none' }, async ({ body, db, now }) => {
+  api.post('login/forgetpwd', { auth: 'none', fields: { phone: field.text('手机号', 20), onepwd: field.text('密码', 64), twopwd: field.text('确认密码', 64), verify: field.text('验证码', 10) } }, async ({ body, db, now }) => {
     const phone = phoneOf(body.phone)
     const password = text(body.onepwd)
     checkNewPassword(password, text(body.twopwd))
@@ -162,7 +177,7 @@ export default function account(api: Api): void {
     return ok(openSession(db, settings, user.user_id, now(), device), '登录成功')
   })
 
-  api.post('login/third_register', { auth: 'none' }, ({ body, db, settings, now }) => {
+  api.post('login/third_register', { auth: 'none', fields: { phone: field.text('手机号', 20), verify: field.text('验证码', 10), device_id: field.text('设备标识', 128) } }, ({ body, db, settings, now }) => {
     const ext = externalAccount(db, body.type, body.userinfo, now())
     const phone = phoneOf(body.phone)
     const codeId = checkCode(db, phone, 'third', text(body.verify), now())

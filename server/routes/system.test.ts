@@ -35,6 +35,20 @@ const upload = (fields: { token?: string; key?: string }, file = PNG, name?: str
   t.app.inject({ method: 'POST', url: '/sandbox/qiniu/upload', ...multipart(fields, file, name, mime) })
 
 describe('upload tokens', () => {
+  it('end with the session that asked for them', async () => {
+    const other = (await t.login()).token
+    const otherUp = ((await t.post('system/uploads', {}, other)).data as { uptoken: string }).uptoken
+    expect((await upload({ token: otherUp, key: 'before.png' })).statusCode).toBe(200)
+    // A password change ends every session, and their upload tokens with them.
+    const r = await t.post('user/changepwd', { old_pwd: t.settings.demoPassword, new_pwd: 'newpass88', repeat_pwd: 'newpass88' }, token)
+    expect(r.code).toBe(1)
+    expect((await upload({ token: otherUp, key: 'late.png' })).statusCode).toBe(401)
+    expect((await upload({ token: uptoken, key: 'late2.png' })).statusCode).toBe(401)
+    const fresh = (await t.login(t.settings.demoPhone, 'newpass88')).token
+    const up = ((await t.post('system/uploads', {}, fresh)).data as { uptoken: string }).uptoken
+    expect((await upload({ token: up, key: 'after.png' })).statusCode).toBe(200)
+  })
+
   it('are issued to a session only, in the shape the upload client parses', async () => {
     expect((await t.post('system/uploads')).code).toBe(101)
     const [ak, , policy] = uptoken.split(':')

@@ -11,6 +11,8 @@ import { drawSvg, pictureFor } from './img'
 import { detect, fileHash, safeKey } from './uploads'
 import push from './push'
 import pay from './pay'
+import { JSDOM } from 'jsdom'
+import { sanitizerFor } from '../../src/components/rich-text'
 
 export interface SandboxDeps {
   db: Database
@@ -28,6 +30,22 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
   const { db, settings, now } = deps
   const dir = uploadsDir(deps.dataDir)
   mkdirSync(dir, { recursive: true })
+
+  // Uploaded files under the upload domain's path.
+  await app.register(fastifyStatic, {
+    root: resolve(dir),
+    prefix: uploadPathPrefix(settings),
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff')
+      res.header('cache-control', 'public, max-age=86400')
+    },
+  })
+
+  // The production-shaped mode: no stand-in answers, every /sandbox/ address is unknown.
+  if (!settings.sandbox) return
 
   // GET /sandbox/img/goods/12.svg, /sandbox/img/goods/12-2.svg (second gallery picture)
   app.get<{ Params: { kind: string; file: string } }>('/sandbox/img/:kind/:file', async (req, reply) => {
@@ -49,17 +67,16 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     if (!row) return reply.status(404).send(fail('页面不存在'))
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
-      .send(webPage(row.title, row.content))
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'none'; base-uri 'none'")
+      .send(webPage(row.title, sanitizeHtml(row.content)))
   })
 
   // The text-message outbox, newest first.
+  // The text-message outbox of one phone, newest first; never every phone's codes at once.
   app.get('/sandbox/sms', async (req) => {
-    const phone = text((req.query as Record<string, unknown>).phone)
-    const rows = phone
-      ? db.prepare('SELECT phone, type, code, content, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 50').all(phone)
-      : db.prepare('SELECT phone, type, code, content, created_at FROM sms_outbox ORDER BY id DESC LIMIT 50').all()
-    return ok(rows)
+    const phone = text((req.query as Record<string, unknown>).phone).trim()
+    if (!phone) return fail('请提供手机号')
+    return ok(db.prepare('SELECT phone, type, code, content, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 50').all(phone))
   })
 
   // Qiniu-style form upload: multipart fields token, key, file; answers {key, hash} or {error}.
@@ -83,7 +100,13 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
       if ((err as { statusCode?: number }).statusCode === 413) throw err
       return reply.status(400).send({ error: 'bad multipart body' })
     }
-    const tok = db.prepare('SELECT user_id, expires_at FROM upload_tokens WHERE token = ?').get(fields.token ?? '') as
+    // A token counts only while the session that asked for it lives.
+    const tok = db
+      .prepare(
+        `SELECT t.user_id, t.expires_at FROM upload_tokens t
+         JOIN sessions s ON s.sid = t.session_sid AND s.user_id = t.user_id WHERE t.token = ?`,
+      )
+      .get(fields.token ?? '') as
       | { user_id: number; expires_at: number }
       | undefined
     if (!tok) return reply.status(401).send({ error: 'bad token' })
@@ -119,29 +142,20 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     return { key, hash }
   })
 
-  // Uploaded files under the upload domain's path.
-  await app.register(fastifyStatic, {
-    root: resolve(dir),
-    prefix: uploadPathPrefix(settings),
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff')
-      res.header('cache-control', 'public, max-age=86400')
-    },
-  })
-
   // Stand-in for WeChat and QQ sign-in: the sandbox sheet calls this where a person would approve.
   // The profile carries an access token that login/third_login checks, so a profile cannot be made up.
-  app.post('/sandbox/oauth/authorize', async (req) => {
+  // An account name means an account only in the browser whose sheet approved it: another browser
+  // typing the same name gets an account of its own.
+  app.post('/sandbox/oauth/authorize', async (req, reply) => {
     const body = { ...(req.query as object), ...((req.body as object) ?? {}) } as Record<string, unknown>
     const provider = text(body.provider)
     if (provider !== 'weixin' && provider !== 'qq') return fail('不支持的登录方式')
     const account = text(body.account).trim() || randomBytes(6).toString('hex')
     if (account.length > 40) return fail('账号名称过长')
     const type = provider === 'qq' ? 1 : 2
-    const openid = 'sandbox-' + createHash('sha256').update(provider + ':' + account).digest('hex').slice(0, 24)
+    const device = browserId(req.headers.cookie) ?? randomBytes(16).toString('hex')
+    reply.header('set-cookie', `${DEVICE_COOKIE}=${device}; Path=/sandbox/oauth; HttpOnly; SameSite=Strict; Max-Age=31536000`)
+    const openid = 'sandbox-' + createHash('sha256').update(`${provider}:${device}:${account}`).digest('hex').slice(0, 24)
     const access_token = randomBytes(20).toString('hex')
     const nick = text(body.nickname).trim().slice(0, 20) || (provider === 'qq' ? 'QQ用户' : '微信用户') + account.slice(0, 4)
     const profile =
@@ -162,6 +176,17 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
   await push(app)
   await pay(app, { db, now })
 }
+
+const DEVICE_COOKIE = 'sandbox_browser'
+
+/** The sandbox sign-in's id of this browser, from its cookie. */
+function browserId(cookie: string | undefined): string | null {
+  const m = new RegExp(`(?:^|;\\s*)${DEVICE_COOKIE}=([0-9a-f]{32})(?:;|$)`).exec(cookie ?? '')
+  return m ? m[1] : null
+}
+
+// Stored pages go through the app's own rich-text rules, on a DOM of the server's own.
+const sanitizeHtml = sanitizerFor(new JSDOM('').window as unknown as Parameters<typeof sanitizerFor>[0])
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 

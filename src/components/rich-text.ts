@@ -9,11 +9,10 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:]*$)/i
 const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }
 const MAX_PASSES = 6
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+type Purifier = ReturnType<typeof DOMPurify>
 
-function instance() {
-  if (purifier) return purifier
-  const p = DOMPurify()
+function createPurifier(win?: Parameters<typeof DOMPurify>[0]): Purifier {
+  const p = win ? DOMPurify(win) : DOMPurify()
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const href = (node.getAttribute('href') ?? '').replace(/[\u0000-\u0020]/g, '')
@@ -23,14 +22,22 @@ function instance() {
     }
     if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
   })
-  purifier = p
   return p
 }
 
-/** Safe HTML for v-html: links and pictures stay; scripts, handlers and script addresses do not. */
-export function sanitize(html: unknown): string {
+/**
+ * The sanitiser on a given window (the server passes one of its own DOM); the app's one uses the page's.
+ * Safe HTML for v-html: links and pictures stay; scripts, handlers and script addresses do not.
+ */
+export function sanitizerFor(win?: Parameters<typeof DOMPurify>[0]): (html: unknown) => string {
+  let purifier: Purifier | null = null
+  return (html) => run(purifier ??= createPurifier(win), html)
+}
+
+export const sanitize = sanitizerFor()
+
+function run(p: Purifier, html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
-  const p = instance()
   // Without a usable DOM the library hands the input back untouched; show it as text instead.
   if (!p.isSupported) return escapeText(String(html))
   // Sanitise until nothing changes: removing one node can expose another (content hoisted out of a
