@@ -150,7 +150,8 @@ function securityHeaders(settings: Settings) {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...map],
         mediaSrc: ["'self'", 'blob:', ...origins],
-        connectSrc: ["'self'", ...origins, ...map],
+        // Picked files are read back through their blob: addresses.
+        connectSrc: ["'self'", 'blob:', ...origins, ...map],
         fontSrc: ["'self'", 'data:'],
         // The web view page shows outside articles in a frame.
         frameSrc: ["'self'", 'https:'],
