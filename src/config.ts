@@ -19,3 +19,7 @@ export const defaultVideo: string = env.VITE_DEFAULT_VIDEO || ''
 export const upgradeHosts: string[] = (env.VITE_UPGRADE_HOSTS || '').split(',').map((h: string) => h.trim()).filter(Boolean)
 /** Sandbox stand-ins (payment sheet, sign-in sheet, installer) are on unless a production build turns them off. */
 export const sandbox: boolean = env.VITE_SANDBOX !== 'false'
+/** The native shells use the providers' SDK plugin for payment and sign-in (else the sandbox stand-ins). */
+export const nativeProviders: boolean = env.VITE_NATIVE_PROVIDERS === 'true'
+/** Store page an iPhone opens for an upgrade. */
+export const appStoreUrl: string = env.VITE_APP_STORE_URL || 'itms-apps://apps.apple.com/'

@@ -13,14 +13,21 @@ import { installWebServices } from './platform/web/install'
 import { registerGlobals } from './globals'
 import { installNav } from './platform/nav'
 import { sandbox } from './config'
+import { isNativeShell } from './platform/shell'
 
-installWebServices()
-const app = createApp(App)
-const pinia = createPinia()
-app.use(pinia)
-registerGlobals(app, pinia)
-installNav(app)
-app.mount('#app')
+async function start() {
+  // Inside a native shell its own adapters take over; they load only there.
+  if (isNativeShell()) await (await import('./platform/native/install')).installNativeServices()
+  else installWebServices()
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  registerGlobals(app, pinia)
+  installNav(app)
+  app.mount('#app')
 
-// In the web build pushes come from the sandbox server's stream.
-if (sandbox) (platform.push as Partial<SandboxPush>).connect?.()
+  // In the web build pushes come from the sandbox server's stream.
+  if (sandbox && !isNativeShell()) (platform.push as Partial<SandboxPush>).connect?.()
+}
+
+void start()

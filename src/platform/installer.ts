@@ -8,3 +8,16 @@ export const noInstaller: InstallerService = {
     throw new Error('installing is not available')
   },
 }
+
+/** A package is fetched and installed only over https from a host the settings allow. */
+export function canInstall(address: string, hosts: string[]): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) return false
+  const host = url.hostname.toLowerCase()
+  return hosts.some((h) => h.trim().toLowerCase() === host)
+}

@@ -11,18 +11,7 @@ export function percentOf(loaded: number, total: number): number {
   return Math.min(100, Math.floor((loaded * 100) / total))
 }
 
-/** A package is fetched and installed only over https from a host the settings allow. */
-export function canInstall(address: string, hosts: string[]): boolean {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return false
-  }
-  if (url.protocol !== 'https:' || url.username || url.password) return false
-  const host = url.hostname.toLowerCase()
-  return hosts.some((h) => h.trim().toLowerCase() === host)
-}
+export { canInstall } from '@/platform/installer'
 
 export const UPGRADE_TEXT = {
   newest: '已是最新版本!',
