@@ -11,6 +11,7 @@ import { drawSvg, pictureFor } from './img'
 import { detect, fileHash, safeKey } from './uploads'
 import push from './push'
 import pay from './pay'
+import places from './places'
 
 export interface SandboxDeps {
   db: Database
@@ -161,6 +162,7 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
 
   await push(app)
   await pay(app, { db, now })
+  await places(app)
 }
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
