@@ -74,8 +74,8 @@ describe('my coupons', () => {
       'user/mycoupon': ok({
         count: 2,
         list: [
-          { id: 11, coupon_id: 11, ...offers[1], w_id: 2 },
-          { id: 12, coupon_id: 12, ...offers[0], w_id: null },
+          { ...offers[1], id: 11, coupon_id: 11, w_id: 2 },
+          { ...offers[0], id: 12, coupon_id: 12, w_id: null },
         ],
       }),
     })
