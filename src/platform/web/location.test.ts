@@ -32,8 +32,8 @@ describe('web location', () => {
 
   it('draws markers north up inside the map, and one place in the middle', () => {
     const pts = projectPlaces([{ lat: 30.3, lon: 120.0 }, { lat: 30.1, lon: 120.4 }])
-    expect(pts).toEqual([{ x: 10, y: 10 }, { x: 90, y: 90 }])
-    expect(projectPlaces([{ lat: 30, lon: 120 }])).toEqual([{ x: 50, y: 50 }])
+    expect(pts).toEqual([{ x: 10, y: 22 }, { x: 90, y: 90 }])
+    expect(projectPlaces([{ lat: 30, lon: 120 }])).toEqual([{ x: 50, y: 55 }])
   })
 
   it.each([[0, '0m'], [999, '999m'], [1500, '1.5km'], [undefined, '']])('writes %s metres as "%s"', (m, t) => {

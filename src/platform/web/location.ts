@@ -59,7 +59,7 @@ export function placeFromPickerMessage(ev: Pick<MessageEvent, 'origin' | 'source
   return { name: name || address, address, latitude: lat, longitude: lon }
 }
 
-/** Marker positions in percent of the drawn map, north up, with a margin so no marker sits on the edge. */
+/** Marker positions in percent of the drawn map, north up; the top margin leaves room for a pin's head. */
 export function projectPlaces(places: { lat: number; lon: number }[], centre?: Position | null): { x: number; y: number }[] {
   const pts = [...places, ...(centre ? [{ lat: centre.latitude, lon: centre.longitude }] : [])]
   if (!pts.length) return []
@@ -70,7 +70,7 @@ export function projectPlaces(places: { lat: number; lon: number }[], centre?: P
   const spanLon = maxLon - minLon || 1
   return places.map((p) => ({
     x: maxLon === minLon ? 50 : 10 + ((p.lon - minLon) / spanLon) * 80,
-    y: maxLat === minLat ? 50 : 10 + ((maxLat - p.lat) / spanLat) * 80,
+    y: maxLat === minLat ? 55 : 22 + ((maxLat - p.lat) / spanLat) * 68,
   }))
 }
 
@@ -114,7 +114,6 @@ function positionSoon(ms: number): Promise<Position | null> {
 
 async function openSheet(kind: 'offline' | 'amap'): Promise<PickedPlace> {
   const [{ createApp, h }, { default: PlaceSheet }] = await Promise.all([import('vue'), import('./place-sheet.vue')])
-  const centre = await positionSoon(kind === 'amap' ? 3000 : 1500)
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -122,8 +121,9 @@ async function openSheet(kind: 'offline' | 'amap'): Promise<PickedPlace> {
     const app = createApp({
       render: () =>
         h(PlaceSheet, {
-          centre,
-          frameUrl: kind === 'amap' ? amapPickerUrl(mapKey, centre) : '',
+          // The sheet opens at once; the position, when it comes in time, centres the list.
+          locate: () => positionSoon(kind === 'amap' ? 3000 : 1500),
+          frameUrl: kind === 'amap' ? (centre: Position | null) => amapPickerUrl(mapKey, centre) : null,
           load: fetchPlaces,
           onPick: (p: PickedPlace) => (answer = p),
           onClosed: () => {
