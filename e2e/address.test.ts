@@ -29,7 +29,7 @@ async function api(path: string, form: Record<string, string>, token = ''): Prom
 
 /** A fresh account, so the demo account's addresses and coupons stay as other journeys expect. */
 async function newSession(): Promise<Record<string, unknown>> {
-  const sign = createHash('md5').update((process.env.SMS_SALT ?? 'quelvos') + phone).digest('hex')
+  const sign = createHash('md5').update((process.env.SMS_SALT ?? process.env.VITE_SMS_SALT ?? 'quelvos') + phone).digest('hex')
   expect((await api('/app/login/getverify', { type: 'register', phone, sign })).code).toBe(1)
   const sms = (await (await fetch(new URL('/sandbox/sms?phone=' + phone, baseURL()))).json()) as { data: { code: string }[] }
   const reg = await api('/app/login/register', { phone, password: 'addr1234', twopwd: 'addr1234', verify: sms.data[0].code, code: '' })
