@@ -13,6 +13,7 @@ import push from './push'
 import pay from './pay'
 import { JSDOM } from 'jsdom'
 import { sanitizerFor } from '../../src/components/rich-text'
+import places from './places'
 
 export interface SandboxDeps {
   db: Database
@@ -175,6 +176,7 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
 
   await push(app)
   await pay(app, { db, now })
+  await places(app)
 }
 
 const DEVICE_COOKIE = 'sandbox_browser'

@@ -22,6 +22,7 @@ import {
   STORES,
 } from './data'
 import { ABOUT, AGREEMENTS, CUSTOMER_WORK } from './texts'
+import { seedAddressBook } from './address'
 
 const DAY = 86400
 const HOUR = 3600
@@ -437,6 +438,7 @@ function seed(db: Database, settings: Settings, now: number): void {
   hold(1, 2 * DAY)
   hold(4, DAY)
   const usedCoupon = hold(2, 20 * DAY)
+  seedAddressBook(db, demo, now)
 
   const demoOrders: { status: number; amount: string; payment?: number; at: number; jifen: number }[] = []
   const dOrder = (o: Omit<SeedOrder, 'user'>) => {

@@ -5,6 +5,7 @@ import { createSandboxPush } from './push'
 import { setPlatform, type Platform } from './index'
 import type { UiService } from './ui'
 import type { SystemInfo } from './system'
+import type { LocationService } from './location'
 
 export interface Call {
   service: string
@@ -41,6 +42,17 @@ export function fakeUi(): UiService {
   }
 }
 
+/** The place every faked map pick answers, in "gcj02". */
+export const FAKE_PLACE = { name: '星光国际广场', address: '滨江区星光大道 88 号', latitude: 30.2062, longitude: 120.2153 }
+
+export function fakeLocation(): LocationService {
+  return {
+    current: async () => ({ latitude: FAKE_PLACE.latitude, longitude: FAKE_PLACE.longitude }),
+    openMap: () => {},
+    chooseLocation: async () => ({ ...FAKE_PLACE }),
+  }
+}
+
 export interface Fakes {
   calls: Call[]
   storage: ReturnType<typeof memoryStorage>
@@ -68,6 +80,7 @@ export function installFakes(opts: { storage?: Record<string, unknown>; system?:
     clipboard: recording('clipboard', { set: async () => {} }, calls),
     // Pays at once; a test that needs a cancel passes its own payment in `overrides`.
     payment: recording('payment', { pay: async () => {} }, calls),
+    location: recording('location', fakeLocation(), calls),
     ...opts.overrides,
   })
   return {

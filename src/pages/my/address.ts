@@ -1,0 +1,151 @@
+// The address book's logic shared by its four screens: the form's checks and the map pick, the
+// list with its default control and delete box, and the picker's hand-off through the store.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { onNavigationBarButtonTap, onShow, onUnload } from '@/platform/nav'
+import type { Position } from '@/platform/location'
+import { http } from '@/util/request'
+import { goBack, goPath, phone } from '@/util/common'
+import { useStore } from '@/store'
+import type { Address, AddressForm } from '@/types/address'
+
+export const ADD_PAGE = '/pages/my/add_address'
+export const EDIT_PAGE = '/pages/my/set_address?id='
+
+export function emptyForm(withId = false): AddressForm {
+  return { ...(withId ? { id: '' } : {}), name: '', phone: '', address: '', address_full: '', house: '', lon: '', lat: '', status: 1 }
+}
+
+/** The first failing check's toast, in the order the forms check; '' when the form may be sent. */
+export function checkForm(form: Pick<AddressForm, 'name' | 'phone' | 'address' | 'house'>): string {
+  if (!String(form.name ?? '').trim()) return '请输入收货人姓名！'
+  // Read as a whole number first, so " 138…" or "138.0…" never pass as a phone.
+  const n = Number.parseInt(String(form.phone ?? ''), 10)
+  if (!phone(Number.isNaN(n) ? '' : n)) return '请输入正确收货人电话！'
+  if (!String(form.address ?? '')) return '请选择收货地址！'
+  if (!String(form.house ?? '').trim()) return '请输入门牌号！'
+  return ''
+}
+
+export type Place = Position & { name: string; address: string }
+
+/** A place from the map picker into the form: the add form keeps its address text twice, the edit form its name. */
+export function placeToForm(form: AddressForm, place: Place, kind: 'add' | 'edit'): void {
+  form.address = kind === 'add' ? place.address : place.name
+  form.address_full = place.address
+  form.lon = place.longitude
+  form.lat = place.latitude
+}
+
+/** The lower line of a row: region names and the place, joined with nothing between them. */
+export function placeLine(a: Partial<Address>): string {
+  return [a.province, a.city, a.area, a.address].map((v) => v ?? '').join('')
+}
+
+export const isDefault = (a: Pick<Address, 'status'>) => Number(a.status) === 1
+
+/** Open the map picker and take its place into the form; a cancelled or failed pick changes nothing. */
+export function chooseAddress(form: AddressForm, kind: 'add' | 'edit'): Promise<void> {
+  return platform.location.chooseLocation().then(
+    (place) => placeToForm(form, place, kind),
+    () => {},
+  )
+}
+
+/**
+ * Saving either form: the checks, then one post at a time; on success the masked toast and one page
+ * back after `delay`, cancelled if the page closes first.
+ */
+export function useSave(endpoint: 'goods/add_address' | 'goods/edit_address', delay: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let sending = false
+  onUnload(() => clearTimeout(timer))
+  return (form: AddressForm) => {
+    const problem = checkForm(form)
+    if (problem) {
+      platform.ui.toast({ title: problem, icon: 'none' })
+      return
+    }
+    // A second tap while the first is out would store the address twice.
+    if (sending) return
+    sending = true
+    http.post(endpoint, { ...form }, (res) => {
+      if (Number(res.code) !== 1) {
+        sending = false
+        return
+      }
+      platform.ui.toast({ title: '保存成功！', icon: 'none', mask: true })
+      timer = setTimeout(() => goBack(), delay)
+    }, () => (sending = false))
+  }
+}
+
+/** The list and the picker: rows loaded on every show, "添加" in the title bar, the delete box. */
+export function useAddressBook() {
+  const list = ref<Address[]>([])
+  const showDelPop = ref(false)
+  const del_address_id = ref<Address['id'] | ''>('')
+  const loading = ref(false)
+  const loaded = ref(false)
+
+  function getData() {
+    loading.value = true
+    http.post<Address[]>('goods/address_list', {}, (res) => {
+      loading.value = false
+      if (Number(res.code) !== 1) return
+      list.value = Array.isArray(res.data) ? res.data : []
+      loaded.value = true
+    }, () => (loading.value = false))
+  }
+
+  function setDefault(id: Address['id']) {
+    http.post('goods/sel_address', { id }, (res) => {
+      if (Number(res.code) !== 1) return
+      list.value = []
+      getData()
+    })
+  }
+
+  function askDelete(id: Address['id']) {
+    del_address_id.value = id
+    showDelPop.value = true
+  }
+
+  function del() {
+    showDelPop.value = false
+    http.post('goods/del_address', { id: del_address_id.value }, (res) => {
+      if (Number(res.code) !== 1) return
+      platform.ui.toast({ title: '删除成功！', icon: 'none', mask: true })
+      getData()
+    })
+  }
+
+  onShow(getData)
+  onNavigationBarButtonTap(() => goPath(ADD_PAGE))
+  const edit = (id: Address['id']) => goPath(EDIT_PAGE + id)
+
+  return { list, showDelPop, del_address_id, loading, loaded, getData, setDefault, askDelete, del, edit }
+}
+
+/** The picker's choice: a masked indicator, then after 300 ms the row goes to the page below. */
+export function useChoice(list: { value: Address[] }) {
+  const store = useStore()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => {
+    if (timer === undefined) return
+    clearTimeout(timer)
+    platform.ui.hideLoading()
+  })
+  return function choice(index: number) {
+    const row = list.value[index]
+    if (!row || timer !== undefined) return
+    platform.ui.showLoading('加载中...', true)
+    timer = setTimeout(() => {
+      timer = undefined
+      platform.ui.hideLoading()
+      if (platform.nav.stack().length < 2) return
+      store.setAddress({ ...row })
+      goBack()
+    }, 300)
+  }
+}

@@ -1,0 +1,29 @@
+/** One delivery address as the server answers it. */
+export interface Address {
+  id: number | string
+  name: string
+  phone: string
+  province?: string
+  city?: string
+  area?: string
+  address: string
+  address_full: string
+  house: string
+  lon: string | number
+  lat: string | number
+  /** 1 the default address, 2 not. */
+  status: number | string
+}
+
+/** The add and edit forms; the edit form adds `id`. */
+export interface AddressForm {
+  id?: number | string
+  name: string
+  phone: string
+  address: string
+  address_full: string
+  house: string
+  lon: string | number
+  lat: string | number
+  status: number
+}
