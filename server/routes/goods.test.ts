@@ -25,7 +25,7 @@ describe('goods/detail', () => {
     const byId = await t.post('goods/detail', { goods_id: plain.id }, token)
     const bySn = await t.post('goods/detail', { goods_sn: plain.goods_sn })
     expect(byId.code).toBe(1)
-    expect(bySn.data.id).toBe(plain.id)
+    expect((bySn.data as any).id).toBe(plain.id)
     const d: any = byId.data
     expect(d.type).toBe(1)
     expect(d.activity).toBeUndefined()
@@ -60,8 +60,8 @@ describe('goods/detail', () => {
     const page2: any = (await t.post('goods/detail', { goods_id: group.id, p: 2 })).data
     expect(page2.teaming.list[0].id).not.toBe(row.id)
     const teams = await t.post('goods/teams', { goods_id: group.id, p: 1 })
-    expect(teams.data).toHaveLength(gb.count)
-    expect(teams.data[0]).toMatchObject({ id: row.id, p_num: row.p_team_num, p_team_count: row.p_team_count })
+    expect(teams.data as any).toHaveLength(gb.count)
+    expect((teams.data as any)[0]).toMatchObject({ id: row.id, p_num: row.p_team_num, p_team_count: row.p_team_count })
   })
 
   it.each([
@@ -77,10 +77,10 @@ describe('goods/collect', () => {
   it('adds and removes, and the record follows', async () => {
     expect((await t.post('goods/collect', { goods_id: plain.id, type: 1 }, token)).code).toBe(1)
     expect((await t.post('goods/collect', { goods_id: plain.id, type: 1 }, token)).code).toBe(1)
-    expect((await t.post('goods/detail', { goods_id: plain.id }, token)).data.collect).toBe(1)
-    expect((await t.post('goods/detail', { goods_id: plain.id })).data.collect).toBe(0)
+    expect(((await t.post('goods/detail', { goods_id: plain.id }, token)).data as any).collect).toBe(1)
+    expect(((await t.post('goods/detail', { goods_id: plain.id })).data as any).collect).toBe(0)
     await t.post('goods/collect', { goods_id: plain.id, type: 2 }, token)
-    expect((await t.post('goods/detail', { goods_id: plain.id }, token)).data.collect).toBe(0)
+    expect(((await t.post('goods/detail', { goods_id: plain.id }, token)).data as any).collect).toBe(0)
     expect((await t.post('goods/collect', { goods_id: plain.id, type: 3 }, token)).code).toBe(0)
     expect((await t.post('goods/collect', { goods_id: plain.id, type: 1 })).code).not.toBe(1)
   })
@@ -141,10 +141,10 @@ describe('goods/allcomment', () => {
 
 describe('goods/recommend and goods/service_list', () => {
   it('answer rows the goods page draws', async () => {
-    const rec = await t.post('goods/recommend')
+    const rec: any = await t.post('goods/recommend')
     expect(rec.data.length).toBeGreaterThan(0)
     expect(Object.keys(rec.data[0]).sort()).toEqual(['goods_name', 'id', 'original_img', 'sales_sum', 'shop_price'])
-    const svc = await t.post('goods/service_list')
+    const svc: any = await t.post('goods/service_list')
     expect(svc.data[0]).toHaveProperty('describe')
   })
 })
