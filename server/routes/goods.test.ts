@@ -148,3 +148,14 @@ describe('goods/recommend and goods/service_list', () => {
     expect(svc.data[0]).toHaveProperty('describe')
   })
 })
+
+describe('sandbox media', () => {
+  it('serves the demo video the seed links, and nothing else', async () => {
+    const video = q("SELECT video FROM goods WHERE video <> '' LIMIT 1").video
+    const r = await t.app.inject({ method: 'GET', url: video })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('video/webm')
+    expect(r.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    expect((await t.app.inject({ method: 'GET', url: '/sandbox/media/..%2Fpay.ts' })).statusCode).toBe(404)
+  })
+})

@@ -1,5 +1,6 @@
 // The goods page: the goods record, recommended goods, guarantees, collecting, adding to the cart, the
 // open groups of a group buy and the reviews list.
+import { readFileSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
 import type { Api, UserRow } from '../api'
 import { ok, int, text, list, ApiError, paging } from '../api'
@@ -155,8 +156,21 @@ function detail(db: Database, g: GoodsRow, user: UserRow | null, now: number, p:
   return out
 }
 
+// The demo video of seeded galleries and reviews, drawn by scripts/draw-video.mjs.
+const MEDIA: Record<string, string> = { 'goods.webm': 'video/webm' }
+let mediaCache: Map<string, Buffer> | undefined
+
 export default function goods(api: Api): void {
   const guest = { auth: 'optional' as const }
+
+  api.app.get<{ Params: { file: string } }>('/sandbox/media/:file', async (req, reply) => {
+    const type = Object.hasOwn(MEDIA, req.params.file) ? MEDIA[req.params.file] : undefined
+    if (!type) return reply.status(404).send({ code: 0, msg: '文件不存在', data: null })
+    mediaCache ??= new Map()
+    let body = mediaCache.get(req.params.file)
+    if (!body) mediaCache.set(req.params.file, (body = readFileSync(new URL(`../sandbox/media/${req.params.file}`, import.meta.url))))
+    return reply.type(type).header('cache-control', 'public, max-age=3600').send(body)
+  })
 
   api.post('goods/detail', guest, ({ db, body, user, now }) => {
     const t = now()
