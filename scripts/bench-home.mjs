@@ -1,5 +1,5 @@
 // What the home page costs a phone on first open: JavaScript and CSS transferred, the API endpoints it
-// calls and its layout-shift score. Builds the app when dist/ is missing (or with --build), starts the
+// calls and its layout-shift score; then the same for the goods page opened from a home tile. Builds the app when dist/ is missing (or with --build), starts the
 // sandbox on a free port and opens the home page in the system Chromium at 390×844. Prints figures only.
 //
 //   node scripts/bench-home.mjs [--build] [--scroll]
@@ -104,6 +104,38 @@ try {
   console.log(`  Layout-shift score:     ${cls.toFixed(4)}`)
   for (const x of shifts) console.log(`    ${x.value.toFixed(4)} at ${x.at} ms: ${x.sources.slice(0, 4).join(', ')}`)
   console.log(`  Network idle after:     ${settled} ms (informational)`)
+
+  // The goods page, opened from the first home tile: what it adds while its record arrives.
+  const seen = new Set(kinds.keys())
+  api.length = 0
+  await page.evaluate(() => {
+    window.__cls = 0
+    window.__shifts = []
+  })
+  await page.locator('section.q-page[data-route="/pages/index/index"] [data-module] .tile').first().click()
+  await page.locator('section.q-page[data-route="/pages/shop_details/assemble"] .price-line').waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(800)
+  const goodsCls = await page.evaluate(() => window.__cls)
+  const goodsShifts = await page.evaluate(() => window.__shifts)
+  const added = { Script: [0, 0], Stylesheet: [0, 0] }
+  const addedFiles = []
+  for (const [id, { url, type }] of kinds) {
+    if (seen.has(id) || !(type in added)) continue
+    const path = new URL(url).pathname
+    const bytes = sizes.get(id) ?? 0
+    added[type][0] += bytes
+    added[type][1] += gz(path)
+    addedFiles.push([bytes, gz(path), path])
+  }
+  console.log('Goods page from a home tile')
+  console.log(`  JavaScript added: ${kb(added.Script[0])} (${kb(added.Script[1])} gzip)`)
+  console.log(`  CSS added:        ${kb(added.Stylesheet[0])} (${kb(added.Stylesheet[1])} gzip)`)
+  for (const [bytes, zipped, path] of addedFiles.sort((a, b) => b[0] - a[0])) console.log(`    ${kb(bytes).padStart(9)} ${kb(zipped).padStart(9)} gzip  ${path}`)
+  console.log(`  API calls (${api.length}):`)
+  for (const a of api) console.log(`    ${a}`)
+  console.log(`  Layout-shift score:     ${goodsCls.toFixed(4)}`)
+  for (const x of goodsShifts) console.log(`    ${x.value.toFixed(4)} at ${x.at} ms: ${x.sources.slice(0, 4).join(', ')}`)
 } finally {
   await browser.close()
   await app.close()

@@ -44,6 +44,8 @@ export interface PagingOptions {
   shape?: 'count' | 'countPage'
   /** Where `count` sits: inside `data` (most lists) or beside it at the top level of the reply. */
   countAt?: 'data' | 'top'
+  /** Where the rows and their total sit when the reply is not `{ count, list }` (e.g. a record's sub-list). */
+  select?: (data: unknown) => ListReply<unknown>
 }
 
 export interface PagedList<T> {
@@ -96,6 +98,7 @@ export function usePagedList<T = Record<string, unknown>>(
         if (gen !== generation) return
         loading.value = false
         platform.ui.stopPullDownRefresh()
+        if (options.select && Number(res.code) === 1) res = { ...res, data: options.select(res.data) as ListReply<T> }
         if (Number(res.code) === 1 && byPages) {
           const rows = Array.isArray(res.data?.list) ? res.data.list : []
           maxp = toCount((res.data as { countPage?: unknown } | null)?.countPage)

@@ -16,7 +16,9 @@ export interface Sent {
   body: Record<string, string>
 }
 
-export type Reply = Record<string, unknown> | ((body: Record<string, string>) => Record<string, unknown> | 'network-error')
+type Answer = Record<string, unknown> | 'network-error'
+/** A reply, or a function of the body; a function may answer later through a promise. */
+export type Reply = Record<string, unknown> | ((body: Record<string, string>) => Answer | Promise<Answer>)
 
 /**
  * `pages` are the page modules the file opens: they are compiled before the first test, since compiling
@@ -38,7 +40,7 @@ export function catalogApi(...pages: (() => Promise<unknown>)[]) {
       sent.push({ path, body })
       const r = table[path]
       if (!r) return HttpResponse.json({ code: 0, msg: 'no handler for ' + path, data: null })
-      const out = typeof r === 'function' ? r(body) : r
+      const out = await (typeof r === 'function' ? r(body) : r)
       if (out === 'network-error') return HttpResponse.error()
       return HttpResponse.json(out)
     }),
