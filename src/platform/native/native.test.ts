@@ -156,7 +156,7 @@ describe('native media', () => {
   it('answers picked pictures in the web shape {path, file, size}', async () => {
     const blob = new Blob(['x'.repeat(10)], { type: 'image/jpeg' })
     const camera = {
-      getPhoto: vi.fn(async () => ({ webPath: 'capacitor://localhost/_capacitor_file_/one.jpg' })),
+      getPhoto: vi.fn(async (_o: object) => ({ webPath: 'capacitor://localhost/_capacitor_file_/one.jpg' })),
       pickImages: vi.fn(async () => ({ photos: [{ webPath: 'p1' }, { webPath: 'p2' }] })),
       checkPermissions: async () => ({ photos: 'limited' }),
     }
