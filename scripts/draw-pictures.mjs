@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { icons as pagePictures, photos } from './pictures/icons.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
+import { checkoutPictures } from './pictures/checkout.mjs'
 import { above, below, canvas, circle, encodePng, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, toBytes, union } from './pictures/kit.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -204,6 +205,7 @@ async function main() {
   writeFileSync(join(out, 'logo.svg'), LOGO)
   written.push(join(out, 'logo.svg'))
   for (const [file, draw] of Object.entries(pagePictures)) written.push(save(file, draw()))
+  for (const [file, draw] of Object.entries(checkoutPictures)) written.push(save(file, draw()))
   const jpegs = await toJpegs(Object.values(photos).map((draw) => encodePng(toBytes(draw()), { channels: 3 })))
   Object.keys(photos).forEach((file, i) => {
     writeFileSync(join(out, file), jpegs[i])
