@@ -1,10 +1,11 @@
-// The web build's device services: pickers and compressor, object storage, sign-in and installer.
+// The web build's device services: pickers and compressor, object storage, sign-in, installer and payment.
 import { setPlatform } from '../index'
 import { webMedia } from './media'
 import { webObjectStorage } from './objectStorage'
 import { webOAuth } from './oauth'
 import { webInstaller } from './installer'
+import { webPayment } from './payment'
 
 export function installWebServices(): void {
-  setPlatform({ media: webMedia, objectStorage: webObjectStorage, oauth: webOAuth, installer: webInstaller })
+  setPlatform({ media: webMedia, objectStorage: webObjectStorage, oauth: webOAuth, installer: webInstaller, payment: webPayment })
 }
