@@ -8,6 +8,7 @@ import { icons as pagePictures, photos } from './pictures/icons.mjs'
 import { icons as addressPictures } from './pictures/address.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
 import { goodsPictures } from './pictures/goods.mjs'
+import { checkoutPictures } from './pictures/checkout.mjs'
 import { above, below, canvas, circle, encodePng, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, toBytes, union } from './pictures/kit.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -205,7 +206,7 @@ async function main() {
   written.push(save('top.png', topButton()))
   writeFileSync(join(out, 'logo.svg'), LOGO)
   written.push(join(out, 'logo.svg'))
-  for (const [file, draw] of Object.entries({ ...pagePictures, ...addressPictures, ...goodsPictures })) written.push(save(file, draw()))
+  for (const [file, draw] of Object.entries({ ...pagePictures, ...addressPictures, ...goodsPictures, ...checkoutPictures })) written.push(save(file, draw()))
   const jpegs = await toJpegs(Object.values(photos).map((draw) => encodePng(toBytes(draw()), { channels: 3 })))
   Object.keys(photos).forEach((file, i) => {
     writeFileSync(join(out, file), jpegs[i])

@@ -24,6 +24,7 @@ import {
 import { ABOUT, AGREEMENTS, CUSTOMER_WORK } from './texts'
 import { seedAddressBook } from './address'
 import { seedGoods } from './goods'
+import { seedCheckout } from './checkout'
 
 const DAY = 86400
 const HOUR = 3600
@@ -551,6 +552,8 @@ function seed(db: Database, settings: Settings, now: number): void {
   ins('INSERT INTO cart (user_id, goods_id, store_id, spec_key, spec_key_name, goods_num, created_at) SELECT ?, g.id, g.w_id, \'\', \'\', 2, ? FROM goods g WHERE g.id = ?', demo, now - HOUR, goodsIds[7])
   const cartSpec = db.prepare('SELECT key, key_name FROM spec_goods_price WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsIds[3]) as { key: string; key_name: string }
   ins('INSERT INTO cart (user_id, goods_id, store_id, spec_key, spec_key_name, goods_num, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)', demo, goodsIds[3], GOODS[3][2], cartSpec.key, cartSpec.key_name, now - 2 * HOUR)
+
+  seedCheckout(db, now, { demo, goodsIds })
 
   // Messages and a short chat.
   const msgs: [string, string, number, number][] = [
