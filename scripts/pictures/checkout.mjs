@@ -2,8 +2,6 @@
 // "no coupon" mark and the empty cart. Drawn three times the size they are shown.
 import { below, canvas, circle, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, union } from './kit.mjs'
 
-const GREEN = hex('#07c160')
-const LIGHT = hex('#c0c4cc')
 const WHITE = hex('#ffffff')
 
 function disc(size, color) {
