@@ -4,7 +4,8 @@ import { webMedia } from './media'
 import { webObjectStorage } from './objectStorage'
 import { webOAuth } from './oauth'
 import { webInstaller } from './installer'
+import { webShare } from './share'
 
 export function installWebServices(): void {
-  setPlatform({ media: webMedia, objectStorage: webObjectStorage, oauth: webOAuth, installer: webInstaller })
+  setPlatform({ media: webMedia, objectStorage: webObjectStorage, oauth: webOAuth, installer: webInstaller, share: webShare })
 }
