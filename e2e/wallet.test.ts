@@ -95,6 +95,7 @@ describe('wallet journey', () => {
       return
     }
     await expect.poll(() => settle.locator('.mall-address .who').count()).toBe(1)
+    await page.waitForTimeout(400)
     await shot('points-settlement')
     const reply = page.waitForResponse((r) => r.url().endsWith('/app/integral/createjifen'))
     await settle.getByRole('button', { name: '提交订单' }).click()
