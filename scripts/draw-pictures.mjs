@@ -4,13 +4,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { icons as pagePictures, photos } from './pictures/icons.mjs'
+import { icons as basePictures, photos as basePhotos } from './pictures/icons.mjs'
+import { icons as walletPictures, photos as walletPhotos } from './pictures/wallet.mjs'
 import { icons as addressPictures } from './pictures/address.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
 import { goodsPictures } from './pictures/goods.mjs'
 import { checkoutPictures } from './pictures/checkout.mjs'
 import { above, below, canvas, circle, encodePng, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, toBytes, union } from './pictures/kit.mjs'
 
+const pagePictures = { ...basePictures, ...walletPictures }
+const photos = { ...basePhotos, ...walletPhotos }
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public', 'static')
 

@@ -6,6 +6,7 @@ import { webOAuth } from './oauth'
 import { webInstaller } from './installer'
 import { webLocation } from './location'
 import { webPayment } from './payment'
+import { webShare } from './share'
 
 export function installWebServices(): void {
   setPlatform({
@@ -15,5 +16,6 @@ export function installWebServices(): void {
     installer: webInstaller,
     location: webLocation,
     payment: webPayment,
+    share: webShare,
   })
 }

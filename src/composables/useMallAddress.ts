@@ -1,0 +1,45 @@
+// The delivery address of the two mall purchase screens: the one picked in the address picker
+// (handed over through the store and taken once), else the user's default address.
+import { ref } from 'vue'
+import { useStore } from '@/store'
+import { http } from '@/util/request'
+
+export interface MallAddress {
+  id?: number | string
+  name?: string
+  phone?: string
+  address?: string
+  house?: string
+  status?: number | string
+  [field: string]: unknown
+}
+
+export function useMallAddress() {
+  const store = useStore()
+  const address = ref<MallAddress>({})
+  // Once the user picks an address here, the default no longer replaces it.
+  let picked = false
+
+  /** Takes the address the picker left in the store, if any, and empties the hand-off. */
+  function takePicked(): boolean {
+    const data = store.addressData
+    if (!data || JSON.stringify(data) === '{}') return false
+    address.value = { ...(data as MallAddress) }
+    picked = true
+    store.delAddress()
+    return true
+  }
+
+  /** Loads the address list and, unless one was picked, takes the first default row. */
+  function loadDefault(then?: () => void) {
+    http.post<MallAddress[]>('goods/address_list', {}, (res) => {
+      if (res.code == 1 && !picked) {
+        const rows = Array.isArray(res.data) ? res.data : []
+        address.value = rows.find((r) => r.status == 1) ?? {}
+      }
+      then?.()
+    }, () => then?.())
+  }
+
+  return { address, takePicked, loadDefault }
+}

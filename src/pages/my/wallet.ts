@@ -1,0 +1,73 @@
+// Pure rules of the wallet screens and ledgers.
+import Big from 'big.js'
+import type { RechargePackage } from '@/types/wallet'
+
+/** A ledger amount: "+" in front when its whole-number part is above 0, otherwise as received. */
+export function signedAmount(price: unknown): string {
+  const text = String(price ?? '')
+  return parseInt(text, 10) > 0 ? '+' + text : text
+}
+
+/** The state line of a withdrawal record. */
+export function withdrawState(status: unknown): string {
+  const s = Number(status)
+  if (s === 1) return '审核中'
+  if (s === 2) return '提现成功'
+  return '提现失败'
+}
+
+/** Marks row `index` chosen and every other row not; the chosen row tapped again changes nothing. */
+export function choosePackage(rows: RechargePackage[], index: number): void {
+  if (!rows[index] || rows[index].check) return
+  rows.forEach((r, i) => (r.check = i === index))
+}
+
+export function hasBonus(give: unknown): boolean {
+  try {
+    return new Big(String(give ?? '0')).gt(0)
+  } catch {
+    return false
+  }
+}
+
+export const payType = [
+  { name: '微信', img: '/static/0.png', provider: 'wxpay', payment: 2 },
+  { name: '支付宝', img: '/static/1.png', provider: 'alipay', payment: 1 },
+] as const
+
+/** The typed number as a decimal; empty or unreadable input counts as 0. */
+function typed(v: unknown): Big {
+  try {
+    const s = String(v ?? '').trim()
+    return s === '' ? new Big(0) : new Big(s)
+  } catch {
+    return new Big(0)
+  }
+}
+
+function rate(v: unknown): Big | null {
+  try {
+    const r = new Big(String(v ?? ''))
+    return r.gt(0) ? r : null
+  } catch {
+    return null
+  }
+}
+
+/** Balance needed for the points typed on the "兑换积分" tab: typed ÷ `unit_price`, unrounded. */
+export function balanceNeeded(magic: unknown, unitPrice: unknown): string {
+  const r = rate(unitPrice)
+  return r ? typed(magic).div(r).toString() : '0'
+}
+
+/** Points needed for the balance typed on the "兑换余额" tab: typed × `jifen_money`. */
+export function pointsNeeded(magic: unknown, jifenMoney: unknown): string {
+  const r = rate(jifenMoney)
+  return r ? typed(magic).times(r).toString() : '0'
+}
+
+/** The typed value read as a whole number, the fraction dropped ("12.7" → 12); nothing readable is 0. */
+export function wholeNumber(magic: unknown): number {
+  const n = parseInt(String(magic ?? ''), 10)
+  return Number.isFinite(n) ? n : 0
+}
