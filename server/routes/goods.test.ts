@@ -92,6 +92,8 @@ describe('goods/addcart', () => {
   it('adds a combination with stock and merges a second add of it', async () => {
     const row = q('SELECT key, store_count FROM spec_goods_price WHERE goods_id = ? AND store_count >= 20 ORDER BY id LIMIT 1', plain.id)
     const ids = row.key.split('_').reverse()
+    // Start from no row of this goods (the demo cart may hold one).
+    t.db.prepare('DELETE FROM cart WHERE goods_id = ?').run(plain.id)
     expect((await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 2 }, token)).code).toBe(1)
     expect((await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 3 }, token)).code).toBe(1)
     expect(cartOf(plain.id)).toEqual([{ spec_key: row.key, goods_num: 5 }])

@@ -73,7 +73,8 @@ describe('points mall purchase', () => {
     await h.flush()
     h.nav.back()
     await h.flush()
-    expect(api.calls('goods/address_list')).toHaveLength(3)
+    // Three loads of this page, and the picker's own load each time it opened.
+    expect(api.calls('goods/address_list')).toHaveLength(5)
     expect(h.text()).toContain('李女士')
     expect(h.text()).not.toContain('张小Q')
   })
@@ -158,7 +159,8 @@ describe('exchange mall', () => {
     await h.flush()
     await press(h, '提交订单')
     expect(api.calls('Exchange/createjifen')[0].body).toEqual({ goods_id: '4', ad_id: '12' })
-    expect(api.calls('goods/address_list')).toHaveLength(1)
+    // This page's own load and the picker's.
+    expect(api.calls('goods/address_list')).toHaveLength(2)
     expect(h.route()).toBe('/pages/exchange/exchangeOrder')
   })
 })

@@ -153,7 +153,8 @@ describe('purchases', () => {
     const before = loadings(fakes)
     await tapText(h, action === '去拼单' ? '.join' : '.action', action)
     await confirm(h)
-    expect(api.calls('goods/buynowconfirm').map((c) => c.body)).toEqual([loading ? { ...body, loading: 'true' } : body])
+    // The goods page's pre-check; the checkout page it opens then asks for its own summary.
+    expect(api.calls('goods/buynowconfirm')[0].body).toEqual(loading ? { ...body, loading: 'true' } : body)
     expect(loadings(fakes) > before).toBe(loading)
     expect(h.route()).toBe(route)
     expect(h.top().query).toEqual(query)
@@ -282,7 +283,8 @@ describe('purchases', () => {
 
   it('a covered goods page does not act on another page sheet', async () => {
     installFakes()
-    answer(goods(), { 'goods/teams': ok([]) })
+    // Refused, so no checkout page opens to ask for its own summary.
+    answer(goods(), { 'goods/teams': ok([]), 'goods/buynowconfirm': { code: 0, msg: '库存不足', data: null } })
     const h = await open()
     h.nav.push('/pages/shop_details/assemble?id=12')
     await h.flush()
