@@ -128,9 +128,19 @@ describe('count-down', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
+    it('counts to its end time even when ticks are missed (a tab in the background)', async () => {
+      const w = mount(CountDown, { props: { minute: 1, second: 0 } })
+      // Frames stop while the tab is hidden; the clock moves on regardless.
+      vi.setSystemTime(Date.now() + 45_000)
+      await vi.advanceTimersByTimeAsync(16)
+      expect(w.text().replace(/\s/g, '')).toBe('00:00:15')
+      w.unmount()
+    })
+
     it('counts down each second, ends at 0, restarts on reset, stops on unmount', async () => {
       const w = mount(CountDown, { props: { minute: 0, second: 2, reset: false } })
-      await vi.advanceTimersByTimeAsync(1000)
+      // The display follows animation frames: the first one past the second shows it.
+      await vi.advanceTimersByTimeAsync(1016)
       expect(w.text().replace(/\s/g, '')).toBe('00:00:01')
       await vi.advanceTimersByTimeAsync(3000)
       expect(w.text().replace(/\s/g, '')).toBe('00:00:00')

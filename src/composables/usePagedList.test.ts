@@ -52,9 +52,50 @@ describe('usePagedList', () => {
     expect(pl.list.value).toHaveLength(10)
     pl.loadMore()
     sent[1].fail!(new Error('offline'))
-    expect(pl.request.p).toBe(2)
     expect(pl.list.value).toHaveLength(10)
     expect(fakes.of('ui', 'stopPullDownRefresh')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no reply', (s: (typeof sent)[number]) => s.fail!(new Error('offline'))],
+    ['a refusal', (s: (typeof sent)[number]) => s.ok({ code: 0, msg: '繁忙', data: null })],
+  ])('after %s the next reach bottom asks for the same page', (_name, bad) => {
+    const pl = usePagedList('goods/list')
+    pl.load()
+    sent[0].ok(ok(30, rows(1, 10)))
+    pl.loadMore()
+    bad(sent[1])
+    expect(pl.failed.value).toBe(true)
+    expect(pl.request.p).toBe(1)
+    pl.loadMore()
+    expect(sent[2].params.p).toBe(2)
+    sent[2].ok(ok(30, rows(11, 10)))
+    expect(pl.failed.value).toBe(false)
+    expect(pl.list.value).toHaveLength(20)
+  })
+
+  it('refilter drops the fields the new set lacks and starts from page 1', () => {
+    const pl = usePagedList('goods/searchgoods', { w_id: '3', sales_sum: 1 })
+    pl.load()
+    sent[0].ok(ok(30, rows(1, 10)))
+    pl.loadMore()
+    sent[1].ok(ok(30, rows(11, 10)))
+    pl.refilter({ w_id: '3', price_sort: 2 })
+    expect(sent[2].params).toEqual({ w_id: '3', price_sort: 2, p: 1 })
+    expect(pl.list.value).toEqual([])
+  })
+
+  it('loadOnShow: page 1 on the first show, the current page in place afterwards', () => {
+    const pl = usePagedList('goods/list')
+    pl.loadOnShow()
+    sent[0].ok(ok(12, rows(1, 10)))
+    pl.loadMore()
+    sent[1].ok(ok(12, rows(11, 2)))
+    pl.loadOnShow()
+    expect(sent[2].params.p).toBe(2)
+    sent[2].ok(ok(12, rows(11, 2)))
+    expect(pl.list.value.map((r) => (r as { id: number }).id)).toEqual(rows(1, 12).map((r) => r.id))
+    expect(pl.status.value).toBe('nomore')
   })
 
   it('reach bottom with count rows held sends nothing', () => {

@@ -1,6 +1,7 @@
-// Page-by-page loading for screens that list server records: `p` from 1, total `count`,
-// rows appended while fewer than `count` are held, reset by pull-down refresh.
-import { reactive, ref, type Ref } from 'vue'
+// Page-by-page loading for every screen that lists server records: `p` from 1, a total of rows
+// (`count`) or of pages (`countPage`), rows appended while more exist, reset by pull-down refresh.
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import type { LoadStatus } from '@/types/catalog'
 import { platform } from '@/platform'
 import { http, type ApiResponse } from '@/util/request'
 
@@ -44,7 +45,7 @@ export interface PagingOptions {
   shape?: 'count' | 'countPage'
   /** Where `count` sits: inside `data` (most lists) or beside it at the top level of the reply. */
   countAt?: 'data' | 'top'
-  /** Where the rows and their total sit when the reply is not `{ count, list }` (e.g. a record's sub-list). */
+  /** Where the list sits when it is not `data` itself (the members page reads `data.teaming`). */
   select?: (data: unknown) => ListReply<unknown>
 }
 
@@ -55,15 +56,25 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** Whether every row is held (no further page to ask for). */
   finished: Ref<boolean>
+  /** The latest page was refused or got no reply; the next `loadMore` asks for the same page again. */
+  failed: Ref<boolean>
+  /** The first page since the latest reset has been answered (or has failed). */
+  loaded: Ref<boolean>
+  /** What the footer under the rows says. */
+  status: ComputedRef<LoadStatus>
   load(): void
   loadMore(): void
   reset(): void
   reload(): void
+  /** For screens that load on show: page 1 the first time, page `p` again in place on later shows. */
+  loadOnShow(): void
+  /** Replaces the filters (every field but `p`) and starts again from page 1. */
+  refilter(filters: Record<string, unknown>): void
 }
 
 /**
  * The paging state of one screen. `filters` become fields of `request` beside `p`; a screen may change
- * them and call `reset()`.
+ * them and call `reset()`, or hand a new set to `refilter()`.
  *
  *   const { request, list, count, load, loadMore, reset } = usePagedList<Row>('goods/collect_list', { type: 1 })
  *   onLoad(load); onReachBottom(loadMore); onPullDownRefresh(reset)
@@ -78,70 +89,91 @@ export function usePagedList<T = Record<string, unknown>>(
   const list = ref([]) as Ref<T[]>
   const loading = ref(false)
   const finished = ref(false)
+  const failed = ref(false)
+  const loaded = ref(false)
+  const status = computed<LoadStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'more'))
   const byPages = options.shape === 'countPage'
   // Pages the server has (countPage shape), as its latest reply said.
   let maxp = 0
   // Replies to requests sent before the latest reset are dropped: they would add page 1 twice.
   let generation = 0
-
   // Rows per page, as the server's first page showed; where a page's rows start in `list`.
   let pageSize = 0
+  let shown = 0
 
-  function load(inPlace = false) {
+  const rowsOf = (res: { data?: ListReply<T> | null }) => (Array.isArray(res.data?.list) ? res.data.list : [])
+
+  function apply(res: ApiResponse<ListReply<T> | null>, p: number, inPlace: boolean) {
+    if (options.select) res = { ...res, data: options.select(res.data) as ListReply<T> }
+    if (byPages) {
+      const rows = rowsOf(res)
+      maxp = toCount((res.data as { countPage?: unknown } | null)?.countPage)
+      if (p === 1) list.value = maxp ? rows : []
+      else if (maxp >= p) list.value = list.value.slice(0, (p - 1) * pageSize).concat(rows)
+      if (p === 1) pageSize = rows.length
+      finished.value = p >= maxp
+      return
+    }
+    if (options.countAt === 'top') {
+      res = { ...res, data: { ...(res.data ?? {}), count: (res as { count?: number | string }).count } }
+    }
+    const rows = rowsOf(res)
+    if (inPlace) {
+      count.value = toCount(res.data?.count)
+      list.value = list.value.slice(0, (p - 1) * pageSize).concat(rows)
+    } else {
+      const state = { request, count: count.value, list: list.value }
+      mergeReply(state, res)
+      count.value = state.count
+      list.value = state.list
+      if (p === 1) pageSize = list.value.length
+    }
+    // An empty page ends the list even when the total promises more: asking again would bring nothing.
+    finished.value = rows.length === 0 || !hasMore({ count: count.value, list: list.value })
+  }
+
+  function load(page = request.p, inPlace = false) {
     const gen = generation
-    const p = request.p
+    const before = request.p
+    request.p = page
     loading.value = true
+    failed.value = false
+    const settle = () => {
+      loading.value = false
+      loaded.value = true
+      platform.ui.stopPullDownRefresh()
+    }
+    // A page that did not arrive is not counted as passed: the next reach-bottom asks for it again.
+    const fail = () => {
+      failed.value = true
+      if (request.p === page) request.p = before
+    }
     http.post<ListReply<T>>(
       endpoint,
       { ...request },
       (res) => {
         if (gen !== generation) return
-        loading.value = false
-        platform.ui.stopPullDownRefresh()
-        if (options.select && Number(res.code) === 1) res = { ...res, data: options.select(res.data) as ListReply<T> }
-        if (Number(res.code) === 1 && byPages) {
-          const rows = Array.isArray(res.data?.list) ? res.data.list : []
-          maxp = toCount((res.data as { countPage?: unknown } | null)?.countPage)
-          if (p === 1) list.value = maxp ? rows : []
-          else if (maxp >= p) list.value = list.value.slice(0, (p - 1) * pageSize).concat(rows)
-          if (p === 1) pageSize = rows.length
-          finished.value = p >= maxp
-          return
-        }
-        if (options.countAt === 'top' && Number(res.code) === 1) {
-          res = { ...res, data: { ...(res.data ?? {}), count: (res as { count?: number | string }).count } }
-        }
-        if (inPlace && Number(res.code) === 1) {
-          const rows = Array.isArray(res.data?.list) ? res.data.list : []
-          count.value = toCount(res.data?.count)
-          list.value = list.value.slice(0, (p - 1) * pageSize).concat(rows)
-          return
-        }
-        const state = { request, count: count.value, list: list.value }
-        mergeReply(state, res)
-        count.value = state.count
-        list.value = state.list
-        if (p === 1 && Number(res.code) === 1) pageSize = list.value.length
-        finished.value = !hasMore({ count: count.value, list: list.value })
+        settle()
+        if (Number(res.code) === 1) apply(res, page, inPlace)
+        else fail()
       },
       () => {
         if (gen !== generation) return
-        loading.value = false
-        platform.ui.stopPullDownRefresh()
+        settle()
+        fail()
       },
     )
   }
 
   /** Page `p` again, its fresh rows in place of the ones it gave before: the rows above stay put. */
   function reload() {
-    load(true)
+    load(request.p, true)
   }
 
   function loadMore() {
-    if (loading.value) return
+    if (loading.value || finished.value) return
     if (byPages ? request.p >= maxp : !hasMore({ count: count.value, list: list.value })) return
-    request.p += 1
-    load()
+    load(request.p + 1)
   }
 
   function reset() {
@@ -150,8 +182,22 @@ export function usePagedList<T = Record<string, unknown>>(
     list.value = []
     maxp = 0
     finished.value = false
+    failed.value = false
+    loaded.value = false
     load()
   }
 
-  return { request, count, list, loading, finished, load: () => load(), loadMore, reset, reload }
+  function loadOnShow() {
+    shown++
+    if (shown === 1) load()
+    else reload()
+  }
+
+  function refilter(next: Record<string, unknown>) {
+    for (const key of Object.keys(request)) if (key !== 'p' && !(key in next)) delete request[key]
+    Object.assign(request, next, { p: 1 })
+    reset()
+  }
+
+  return { request, count, list, loading, finished, failed, loaded, status, load: () => load(), loadMore, reset, reload, loadOnShow, refilter }
 }

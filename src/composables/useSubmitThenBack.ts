@@ -1,15 +1,39 @@
-// "Say it worked, then go back": a toast and, a moment later, one page back. Leaving the page first
-// cancels the step back, so it never closes the page below.
+// "Say it worked, then go back": a toast and, a moment later, one page back (or the step given).
+// Leaving the page first cancels the step, so it never closes or reloads the page below.
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
-import { goBack } from '@/util/common'
+import { goBack, oneAtATime } from '@/util/common'
+import { http } from '@/util/request'
 
-export function useSubmitThenBack(delay = 1500) {
+export function useSubmitThenBack(delay = 1500, { mask = false }: { mask?: boolean } = {}) {
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(timer))
   return (msg: string, then: () => void = () => goBack()) => {
-    if (msg) platform.ui.toast({ title: msg, icon: 'none' })
+    if (msg) void platform.ui.toast({ title: msg, icon: 'none', ...(mask ? { mask } : {}) })
     clearTimeout(timer)
     timer = setTimeout(then, delay)
   }
+}
+
+/**
+ * A form that posts once at a time and, when the server takes it, says `done` and goes back.
+ *
+ *   const submit = usePostThenBack('user/change_info', '修改成功!')
+ *   submit({ ...form })
+ */
+export function usePostThenBack(endpoint: string, done: string, delay = 1500) {
+  const thenBack = useSubmitThenBack(delay, { mask: true })
+  const sending = oneAtATime()
+  return (body: Record<string, unknown>) =>
+    sending((release) =>
+      http.post(
+        endpoint,
+        body,
+        (res) => {
+          release()
+          if (Number(res.code) === 1) thenBack(done)
+        },
+        release,
+      ),
+    )
 }

@@ -36,9 +36,9 @@ export interface PageConfig {
 export const windowDefaults = {
   title: 'Quelvo',
   titleColor: '#ffffff',
-  titleBackground: '#07c160',
+  titleBackground: 'var(--theme-color)',
   background: '#F8F8F8',
-  pullDownColor: '#07c160',
+  pullDownColor: 'var(--theme-color)',
   /** The platform's default reach-bottom distance. */
   reachBottom: 50,
   titleBarHeight: 44,
@@ -53,7 +53,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#909399',
-  selectedColor: '#07c160',
+  selectedColor: 'var(--theme-color)',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0, 0, 0, 0.33)',
   height: 50,

@@ -122,7 +122,7 @@ export function createWebUi(nav: () => NavService): UiService {
       const { showConfirmDialog, showDialog } = await dialogKit()
       const open = showCancel ? showConfirmDialog : showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#07c160' })
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: 'var(--theme-color)' })
         return true
       } catch {
         return false

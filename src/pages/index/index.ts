@@ -1,41 +1,6 @@
 // Pure logic of the home page: links, module slots, countdown split and store paging.
 
-export interface GoodsRow {
-  id: number | string
-  goods_name: string
-  original_img?: string
-  shop_price?: string
-  original_price?: string
-  recommend?: string
-  w_id?: number | string
-  time?: number | string
-}
-
-export interface Slide {
-  img_url: string
-  type: number | string
-  link_url?: string
-}
-
-export interface GoodsModule {
-  name: string
-  child?: GoodsRow[]
-}
-
-export interface StoreRow {
-  id: number | string
-  name: string
-  goods?: GoodsRow[]
-}
-
-export interface Countdown {
-  d: number
-  h: number
-  m: number
-  s: number
-}
-
-export type LoadStatus = 'more' | 'loading' | 'nomore'
+import type { Countdown, GoodsRow, LoadStatus, Slide, GoodsModule, StoreRow } from '@/types/catalog'
 
 // Query values are encoded so a name or address holding "&", "#" or "%" arrives whole; the page stack
 // decodes each value once, so ordinary names arrive exactly as typed.

@@ -280,17 +280,17 @@ describe('login screen: text-message code button', () => {
     await tab(h, '注册')
     await type(h, '填写手机号', '13912345678')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await h.tap('.login-code')
+    await h.tap('.form-code')
     await tick(h)
     expect(calls('login/getverify').map((c) => c.form)).toEqual([
       { type: 'register', phone: '13912345678', sign: md5(smsSalt + '13912345678'), loading: 'true' },
     ])
-    const label = () => h.find('.login-code')!.textContent
+    const label = () => h.find('.form-code')!.textContent
     vi.advanceTimersByTime(1000)
     await h.flush()
     expect(label()).toBe('60秒')
-    expect(h.find('.login-code--off')).not.toBeNull()
-    h.find<HTMLElement>('.login-code')!.click()
+    expect(h.find('.form-code--off')).not.toBeNull()
+    h.find<HTMLElement>('.form-code')!.click()
     await tick(h)
     expect(calls('login/getverify')).toHaveLength(1)
     vi.advanceTimersByTime(59000)
@@ -301,9 +301,9 @@ describe('login screen: text-message code button', () => {
     expect(label()).toBe('验证码')
     // The recover tab's button has its own label and counter.
     await tab(h, '找回')
-    expect(h.find('.login-code')!.textContent).toBe('验证码')
+    expect(h.find('.form-code')!.textContent).toBe('验证码')
     await tab(h, '注册')
-    await h.tap('.login-code')
+    await h.tap('.form-code')
     await tick(h)
     expect(calls('login/getverify')).toHaveLength(2)
   })
@@ -314,12 +314,12 @@ describe('login screen: text-message code button', () => {
     await tapText(h, '验证码登录')
     await type(h, '填写手机号', '13800138000')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await h.tap('.login-code')
+    await h.tap('.form-code')
     await tick(h)
     expect(calls('login/getverify')[0].form.type).toBe('third')
     vi.advanceTimersByTime(2000)
     await h.flush()
-    expect(h.find('.login-code')!.textContent).toBe('验证码')
+    expect(h.find('.form-code')!.textContent).toBe('验证码')
   })
 })
 

@@ -27,13 +27,16 @@ describe('stores tab', () => {
     expect(h.top().query).toEqual({ id: '1' })
   })
 
-  it('pages on after a refused page, which stays passed as the list convention says', async () => {
+  it('asks for a refused page again on the next reach bottom instead of skipping it', async () => {
     installFakes()
-    api.answer({ 'index/store': (b) => (b.p === '2' ? { code: 0, msg: '稍后再试', data: null } : page(Number(b.p))) })
+    let refuse = true
+    api.answer({ 'index/store': (b) => (b.p === '2' && refuse ? { code: 0, msg: '稍后再试', data: null } : page(Number(b.p))) })
     const h = await openPage('/pages/shop/index')
     await h.reachBottom()
+    refuse = false
     await h.reachBottom()
-    expect(api.calls('index/store').map((c) => c.body)).toEqual([{ p: '1' }, { p: '2' }, { p: '3' }])
-    expect([...h.el().querySelectorAll('.store .name')].map((e) => e.textContent)).toEqual(['店1', '店3'])
+    await h.reachBottom()
+    expect(api.calls('index/store').map((c) => c.body)).toEqual([{ p: '1' }, { p: '2' }, { p: '2' }, { p: '3' }])
+    expect([...h.el().querySelectorAll('.store .name')].map((e) => e.textContent)).toEqual(['店1', '店2', '店3'])
   })
 })
