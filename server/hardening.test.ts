@@ -76,6 +76,9 @@ describe('replies and limits', () => {
     ['a page past the last possible', 'goods/searchgoods', { p: '99999999' }, '页码超出范围'],
     ['a negative page size', 'index/teamgoods_list', { pagerows: '-1' }, '每页条数超出范围'],
     ['a 100-digit phone', 'login/login', { phone: '1'.repeat(100), password: 'x' }, '手机号不能超过20个字'],
+    ['an order remark of 201 characters', 'order/createorder', { remark: '备'.repeat(201) }, '备注不能超过200个字'],
+    ['an address line of 101 characters', 'goods/add_address', { address: 'x'.repeat(101) }, '地址不能超过100个字'],
+    ['a coupon id that is not a number', 'order/createorder', { coupon_id: '1 OR 1=1' }, '优惠券格式不正确'],
     ['an undeclared field of 3,000 characters', 'goods/searchgoods', { whatever: 'y'.repeat(3000) }, '提交的内容过长'],
   ])('%s → code 0', async (_name, path, form, msg) => {
     expect(await t.post(path, form)).toEqual({ code: 0, msg, data: null })

@@ -1,6 +1,7 @@
 // The points mall (goods bought with points) and the exchange mall (goods taken against accumulated
 // spending). Both deliver to one of the user's addresses.
 import Big from 'big.js'
+import { field } from '../fields'
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
 import { ok, ApiError, text, int, paging } from '../api'
@@ -60,7 +61,7 @@ const orderRow = (r: { create_time: number; send_time: number | null }) => ({
 })
 
 export default function mall(api: Api): void {
-  api.post('Integral/jifengoods', { auth: 'optional' }, ({ body, db }) => {
+  api.post('Integral/jifengoods', { auth: 'optional', fields: { goods_name: field.text('搜索内容', 50) } }, ({ body, db }) => {
     const { limit, offset } = paging(body)
     const where = ['status = 1']
     const args: unknown[] = []
