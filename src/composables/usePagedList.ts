@@ -53,6 +53,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** Whether every row is held (no further page to ask for). */
   finished: Ref<boolean>
+  /** The latest page was refused or never answered. */
+  failed: Ref<boolean>
   load(): void
   loadMore(): void
   reset(): void
@@ -76,6 +78,7 @@ export function usePagedList<T = Record<string, unknown>>(
   const list = ref([]) as Ref<T[]>
   const loading = ref(false)
   const finished = ref(false)
+  const failed = ref(false)
   const byPages = options.shape === 'countPage'
   // Pages the server has (countPage shape), as its latest reply said.
   let maxp = 0
@@ -95,6 +98,7 @@ export function usePagedList<T = Record<string, unknown>>(
       (res) => {
         if (gen !== generation) return
         loading.value = false
+        failed.value = Number(res.code) !== 1
         platform.ui.stopPullDownRefresh()
         if (Number(res.code) === 1 && byPages) {
           const rows = Array.isArray(res.data?.list) ? res.data.list : []
@@ -124,6 +128,7 @@ export function usePagedList<T = Record<string, unknown>>(
       () => {
         if (gen !== generation) return
         loading.value = false
+        failed.value = true
         platform.ui.stopPullDownRefresh()
       },
     )
@@ -150,5 +155,5 @@ export function usePagedList<T = Record<string, unknown>>(
     load()
   }
 
-  return { request, count, list, loading, finished, load: () => load(), loadMore, reset, reload }
+  return { request, count, list, loading, finished, failed, load: () => load(), loadMore, reset, reload }
 }
