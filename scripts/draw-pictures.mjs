@@ -4,9 +4,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { icons as pagePictures, photos } from './pictures/icons.mjs'
+import { icons as basePictures, photos as basePhotos } from './pictures/icons.mjs'
+import { icons as orderPictures, photos as orderPhotos } from './pictures/orders.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
 import { above, below, canvas, circle, encodePng, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, toBytes, union } from './pictures/kit.mjs'
+
+const pagePictures = { ...basePictures, ...orderPictures }
+const photos = { ...basePhotos, ...orderPhotos }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public', 'static')
