@@ -13,8 +13,11 @@ let page: Page
 
 const shots = process.env.SCREENSHOTS_DIR
 if (shots) mkdirSync(shots, { recursive: true })
+// After the page's slide-in and any toast have settled.
 const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+  if (!shots) return
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: `${shots}/${name}.png` })
 }
 // The latest page of a route: a redirect can leave an earlier one of the same route below it.
 const top = (route: string) => page.locator(frame(route)).last()
@@ -70,6 +73,8 @@ describe('orders journey', { timeout: 120000 }, () => {
     const d = top(DETAILS)
     await d.locator('.order-map').waitFor()
     await expect(d.locator('.map-line').textContent()).resolves.toBe('等待骑手接单')
+    expect(await d.locator('.marker').count()).toBe(2)
+    await page.waitForTimeout(600)
     await shot('details-waiting')
     // The courier accepts about ten seconds after payment; the page reloads every fifteen.
     await d.locator('.marker-driver').waitFor({ timeout: 25000 })
@@ -78,7 +83,7 @@ describe('orders journey', { timeout: 120000 }, () => {
     expect(await d.locator('.map-line').textContent()).toMatch(/骑手已接单|骑手距离您/)
     await shot('details-courier-1')
     await expect
-      .poll(async () => JSON.stringify(await d.locator('.marker-driver').boundingBox()), { timeout: 25000, intervals: [1000] })
+      .poll(async () => JSON.stringify(await d.locator('.marker-driver').boundingBox()), { timeout: 25000, interval: 1000 })
       .not.toBe(JSON.stringify(first))
     await page.waitForTimeout(800)
     await shot('details-courier-2')

@@ -10,7 +10,7 @@ export const ACCEPT_AFTER = 10
 export const TO_STORE = 45
 export const TO_CUSTOMER = 240
 
-export const RIDER = { name: '骑手小李', phone: '13700000001', head: '/sandbox/img/rider/1.svg' }
+export const RIDER = { name: '李师傅', phone: '13700000001', head: '/sandbox/img/rider/1.svg' }
 
 export interface Point {
   lat: number
@@ -100,7 +100,7 @@ export function advanceCouriers(db: Database, userId: number, now: number): void
       db.prepare('INSERT INTO order_actions (order_id, from_status, to_status, note, create_time) VALUES (?, 2, 3, ?, ?)').run(
         o.id, o.mode === 1 ? '骑手接单' : '备货完成', accept,
       )
-      track.run(o.id, accept, o.mode === 1 ? `${RIDER.name}（电话${RIDER.phone}）已接单，正在前往商家取货` : '商家已备好商品，请到店自提')
+      track.run(o.id, accept, o.mode === 1 ? `骑手${RIDER.name}已接单，正在前往商家取货` : '商家已备好商品，请到店自提')
       o.status = 3
       o.shipping_time = accept
       o.rider_status = 1
