@@ -7,13 +7,14 @@ import { fileURLToPath } from 'node:url'
 import { icons as basePictures, photos as basePhotos } from './pictures/icons.mjs'
 import { icons as walletPictures, photos as walletPhotos } from './pictures/wallet.mjs'
 import { icons as addressPictures } from './pictures/address.mjs'
+import { icons as orderPictures, photos as orderPhotos } from './pictures/orders.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
 import { goodsPictures } from './pictures/goods.mjs'
 import { checkoutPictures } from './pictures/checkout.mjs'
 import { above, below, canvas, circle, encodePng, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, toBytes, union } from './pictures/kit.mjs'
 
-const pagePictures = { ...basePictures, ...walletPictures }
-const photos = { ...basePhotos, ...walletPhotos }
+const pagePictures = { ...basePictures, ...walletPictures, ...orderPictures }
+const photos = { ...basePhotos, ...walletPhotos, ...orderPhotos }
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public', 'static')
 

@@ -25,6 +25,7 @@ import { ABOUT, AGREEMENTS, CUSTOMER_WORK } from './texts'
 import { seedAddressBook } from './address'
 import { seedGoods } from './goods'
 import { seedCheckout } from './checkout'
+import { seedOrders } from './orders'
 
 const DAY = 86400
 const HOUR = 3600
@@ -567,4 +568,5 @@ function seed(db: Database, settings: Settings, now: number): void {
   ins("INSERT INTO chat_messages (user_id, customer_id, type, content, content_type, delivered, create_time) VALUES (?, ?, 1, '您好，今天 21:00 前下单都可以当天送达哦。', 1, 1, ?)", demo, platformDesk, now - 2 * DAY + 60)
 
   seedGoods(db, now)
+  seedOrders(db, settings, now)
 }
