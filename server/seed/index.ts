@@ -22,6 +22,7 @@ import {
   STORES,
 } from './data'
 import { ABOUT, AGREEMENTS, CUSTOMER_WORK } from './texts'
+import { seedMember } from './member'
 
 const DAY = 86400
 const HOUR = 3600
@@ -559,4 +560,5 @@ function seed(db: Database, settings: Settings, now: number): void {
   msgs.forEach(([t, c, read, ago], k) => ins('INSERT INTO messages (user_id, title, content, is_read, create_time) VALUES (?, ?, ?, ?, ?)', demo, t, c, read, now - ago * HOUR - k))
   ins("INSERT INTO chat_messages (user_id, customer_id, type, content, content_type, delivered, create_time) VALUES (?, ?, 2, '你好，请问今天能送到吗？', 1, 1, ?)", demo, platformDesk, now - 2 * DAY)
   ins("INSERT INTO chat_messages (user_id, customer_id, type, content, content_type, delivered, create_time) VALUES (?, ?, 1, '您好，今天 21:00 前下单都可以当天送达哦。', 1, 1, ?)", demo, platformDesk, now - 2 * DAY + 60)
+  seedMember(db, settings, now)
 }
