@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '@/platform/storage'
 import { appendHistory, createPoller, readHistory, type PollDeps } from './serviece2'
 
@@ -39,16 +39,24 @@ describe('polling loop', () => {
     return { pending, rows, poller: createPoller(deps) }
   }
 
-  it('sends one poll at a time, the next from the previous reply, whatever its code', () => {
+  it('sends one poll at a time, the next from the previous reply; after a refusal a moment later', () => {
+    vi.useFakeTimers()
     const { pending, rows, poller } = fake()
     poller.start()
     poller.start()
     expect(pending).toHaveLength(1)
-    pending[0].reply(0, null)
-    expect(pending).toHaveLength(2)
-    pending[1].reply(1, [{ customer_id: 1, content: 'hi', content_type: 1 }])
+    pending[0].reply(1, [{ customer_id: 1, content: 'hi', content_type: 1 }])
     expect(rows).toHaveLength(1)
+    expect(pending).toHaveLength(2)
+    pending[1].reply(0, null)
+    expect(pending).toHaveLength(2)
+    vi.advanceTimersByTime(3000)
     expect(pending).toHaveLength(3)
+    pending[2].reply(0, null)
+    poller.stop()
+    vi.advanceTimersByTime(3000)
+    expect(pending).toHaveLength(3)
+    vi.useRealTimers()
   })
 
   it('stops on unload after handling the reply in flight', () => {

@@ -48,7 +48,11 @@ export interface PollDeps {
   poll(reply: (code: number, data: unknown) => void, fail: () => void): void
   /** Each row of a successful reply, in order. */
   onRows(rows: Incoming[]): void
+  /** Pause after a refused poll, so a server that refuses at once is not asked in a tight loop. */
+  refusedPauseMs?: number
 }
+
+export const REFUSED_PAUSE_MS = 3000
 
 /**
  * Back-to-back polling: the next call goes out from the handler of the previous reply, so one is in
@@ -57,12 +61,14 @@ export interface PollDeps {
  */
 export function createPoller(deps: PollDeps) {
   const state = { running: false, stopped: false }
+  let pause: ReturnType<typeof setTimeout> | undefined
   const next = () => {
     if (state.stopped) return
     deps.poll(
       (code, data) => {
         if (code === 1 && Array.isArray(data) && data.length) deps.onRows(data as Incoming[])
-        next()
+        if (code === 1) next()
+        else pause = setTimeout(next, deps.refusedPauseMs ?? REFUSED_PAUSE_MS)
       },
       () => {
         state.stopped = true
@@ -80,6 +86,7 @@ export function createPoller(deps: PollDeps) {
     stop() {
       state.running = false
       state.stopped = true
+      clearTimeout(pause)
     },
   }
 }
