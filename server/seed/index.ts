@@ -26,6 +26,7 @@ import { seedAddressBook } from './address'
 import { seedGoods } from './goods'
 import { seedCheckout } from './checkout'
 import { seedOrders } from './orders'
+import { seedMember } from './member'
 
 const DAY = 86400
 const HOUR = 3600
@@ -569,4 +570,5 @@ function seed(db: Database, settings: Settings, now: number): void {
 
   seedGoods(db, now)
   seedOrders(db, settings, now)
+  seedMember(db, settings, now)
 }
