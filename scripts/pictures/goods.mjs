@@ -1,51 +1,35 @@
 // Pictures of the goods page: guarantee tick, store and collect icons of the bottom bar, the sheet's
 // close mark and the video mark of a review. Drawn three times the size they are shown.
-import { canvas, circle, fill, hex, inter, polygon, polyline, roundRect, segment, stroke, union, below } from './kit.mjs'
+import { below, circle, clip, fill, path, polygon, polyline, rect, segment, stroke, svg } from './svg.mjs'
 
-const GREEN = hex('#07c160')
-const GREY = hex('#4e5969')
-const RED = hex('#f2270c')
-const WHITE = hex('#ffffff')
+const GREEN = '#07c160'
+const GREY = '#4e5969'
+const WHITE = '#ffffff'
 
-// A heart from two discs and a point.
-const heart = (s) => union(circle(s * 0.34, s * 0.38, s * 0.2), circle(s * 0.66, s * 0.38, s * 0.2), polygon([[s * 0.16, s * 0.47], [s * 0.5, s * 0.86], [s * 0.84, s * 0.47], [s * 0.5, s * 0.3]]))
+// A heart from two discs and a point, as one outline (so it can be stroked): the discs' outer arcs
+// and the point's lower sides, meeting where they cross.
+const heart = (() => {
+  const s = 66
+  const [r, cy, lx] = [s * 0.2, s * 0.38, s * 0.34]
+  // Where the point's lower side (from (0.16s, 0.47s) to the tip) leaves the left disc.
+  const [ax, ay, bx, by] = [s * 0.16, s * 0.47, s * 0.5, s * 0.86]
+  const [dx, dy] = [bx - ax, by - ay]
+  const fx = ax - lx, fy = ay - cy
+  const a = dx * dx + dy * dy, b = 2 * (fx * dx + fy * dy), c = fx * fx + fy * fy - r * r
+  const t = (-b + Math.sqrt(b * b - 4 * a * c)) / (2 * a)
+  const [px, py] = [ax + dx * t, ay + dy * t]
+  const q = (v) => +v.toFixed(3)
+  return path(`M${q(bx)} ${q(by)}L${q(px)} ${q(py)}A${q(r)} ${q(r)} 0 1 1 ${q(s / 2)} ${q(cy - Math.sqrt(r * r - (s / 2 - lx) ** 2))}A${q(r)} ${q(r)} 0 1 1 ${q(s - px)} ${q(py)}Z`)
+})()
 
-export const goodsPictures = {
-  'shopchecked.png': () => {
-    const img = canvas(48, 48)
-    fill(img, circle(24, 24, 22), GREEN)
-    fill(img, polyline([[13, 25], [21, 33], [35, 16]], 4.5), WHITE)
-    return img
-  },
-  'home.png': () => {
-    const img = canvas(66, 66)
-    const awning = polygon([[8, 24], [14, 9], [52, 9], [58, 24]])
-    fill(img, stroke(awning, 4), GREY)
-    fill(img, inter(stroke(roundRect(13, 24, 40, 32, 4), 4), below(26)), GREY)
-    fill(img, polyline([[27, 56], [27, 42], [39, 42], [39, 56]], 4), GREY)
-    return img
-  },
-  'collect.png': () => {
-    const img = canvas(66, 66)
-    fill(img, stroke(heart(66), 4.5), GREY)
-    return img
-  },
-  'collect1.png': () => {
-    const img = canvas(66, 66)
-    fill(img, heart(66), RED)
-    return img
-  },
-  'close.png': () => {
-    const img = canvas(60, 60)
-    fill(img, circle(30, 30, 27), hex('#000000', 0.08))
-    fill(img, union(segment(20, 20, 40, 40, 4), segment(40, 20, 20, 40, 4)), hex('#8f959e'))
-    return img
-  },
-  'video.png': () => {
-    const img = canvas(192, 192)
-    fill(img, roundRect(0, 0, 192, 192, 18), hex('#1f2329'))
-    fill(img, circle(96, 96, 44), hex('#ffffff', 0.9))
-    fill(img, polygon([[84, 72], [122, 96], [84, 120]]), hex('#1f2329'))
-    return img
-  },
+export const pictures = {
+  'shopchecked.png': svg(48, 48, fill(circle(24, 24, 22), GREEN), stroke(polyline([[13, 25], [21, 33], [35, 16]]), 4.5, WHITE)),
+  'home.png': svg(66, 66,
+    stroke(polygon([[8, 24], [14, 9], [52, 9], [58, 24]]), 4, GREY),
+    clip([below(26)], stroke(rect(13, 24, 40, 32, 4), 4, GREY)),
+    stroke(polyline([[27, 56], [27, 42], [39, 42], [39, 56]]), 4, GREY)),
+  'collect.png': svg(66, 66, stroke(heart, 4.5, GREY)),
+  'collect1.png': svg(66, 66, fill(heart, '#f2270c')),
+  'close.png': svg(60, 60, fill(circle(30, 30, 27), '#000000', 0.08), stroke(segment(20, 20, 40, 40), 4, '#8f959e'), stroke(segment(40, 20, 20, 40), 4, '#8f959e')),
+  'video.png': svg(192, 192, fill(rect(0, 0, 192, 192, 18), '#1f2329'), fill(circle(96, 96, 44), WHITE, 0.9), fill(polygon([[84, 72], [122, 96], [84, 120]]), '#1f2329')),
 }
