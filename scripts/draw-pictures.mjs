@@ -10,16 +10,29 @@ import { pictures as wallet, photos as walletPhotos } from './pictures/wallet.mj
 import { pictures as address } from './pictures/address.mjs'
 import { pictures as goods } from './pictures/goods.mjs'
 import { pictures as checkout } from './pictures/checkout.mjs'
+import { pictures as orders, photos as orderPhotos } from './pictures/orders.mjs'
+import { pictures as member, photos as memberPhotos } from './pictures/member.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
 import { circle, fill, linear, rect, render, svg } from './pictures/svg.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public', 'static')
 
+/** The sets joined; a file drawn by two modules would silently lose one drawing, so it stops here. */
+function joinSets(...sets) {
+  const all = {}
+  for (const set of sets)
+    for (const [name, drawing] of Object.entries(set)) {
+      if (name in all) throw new Error(`${name} is drawn twice`)
+      all[name] = drawing
+    }
+  return all
+}
+
 /** File name under public/static/ → its drawing. */
-export const pictures = { ...tabs, ...icons, ...wallet, ...address, ...goods, ...checkout }
+export const pictures = joinSets(tabs, icons, wallet, address, goods, checkout, orders, member)
 /** The opaque ones, kept as JPEG. */
-export const photos = { ...iconPhotos, ...walletPhotos }
+export const photos = joinSets(iconPhotos, walletPhotos, orderPhotos, memberPhotos)
 
 const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
   <rect width="120" height="120" rx="28" fill="#07c160"/>
