@@ -7,18 +7,7 @@ import type { Api } from '../api'
 import { ok, ApiError, text, int, paging } from '../api'
 import { changePoints } from '../ledger'
 import { dateText, money } from '../db/index'
-
-interface AddressRow {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  address_full: string
-  house: string
-}
+import { addressOf } from '../addresses'
 
 interface Recipient {
   consignee: string
@@ -33,7 +22,7 @@ interface Recipient {
 export function recipientOf(db: Database, userId: number, adId: unknown): Recipient {
   const id = int(adId, 0)
   if (!id) throw new ApiError('请选择收货地址')
-  const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  const a = addressOf(db, userId, id)
   if (!a) throw new ApiError('收货地址不存在，请重新选择')
   const street = [a.address, a.house].filter(Boolean).join(' ')
   // Addresses chosen on the map carry no region names; their full text stands in for them.
