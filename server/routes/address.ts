@@ -5,6 +5,7 @@ import { ok, ApiError, text } from '../api'
 import type { Form } from '../forms'
 import type { Database } from 'better-sqlite3'
 import { field, type Fields } from '../fields'
+import { addressOf, addressesOf, type AddressRow } from '../addresses'
 
 const ADDRESS_FIELDS: Fields = {
   name: field.text('收货人', 20),
@@ -20,35 +21,6 @@ const MOBILE = /^1[3-9]\d{9}$/
 const NAME_MAX = 20
 const TEXT_MAX = 120
 const ADDRESSES_MAX = 30
-
-const COLUMNS = 'id, name, phone, province, city, area, address, address_full, house, lon, lat, status'
-
-export interface AddressRow {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  address_full: string
-  house: string
-  lon: string
-  lat: string
-  status: number
-}
-
-/** The user's addresses, the default first, then the newest. */
-export function addressesOf(db: Database, userId: number): AddressRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id DESC`).all(userId) as AddressRow[]
-}
-
-/** One of the user's addresses, or undefined when the id is not theirs. */
-export function addressOf(db: Database, userId: number, id: unknown): AddressRow | undefined {
-  const n = Number.parseInt(text(id), 10)
-  if (!Number.isSafeInteger(n) || n <= 0) return undefined
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(n, userId) as AddressRow | undefined
-}
 
 function owned(db: Database, user: UserRow, id: unknown): AddressRow {
   const row = addressOf(db, user.user_id, id)

@@ -7,18 +7,7 @@ import type { Api } from '../api'
 import { ok, ApiError, text, int, paging } from '../api'
 import { changePoints } from '../ledger'
 import { dateText, money } from '../db/index'
-
-interface AddressRow {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  address_full: string
-  house: string
-}
+import { addressOf } from '../addresses'
 
 interface Recipient {
   consignee: string
@@ -33,7 +22,7 @@ interface Recipient {
 export function recipientOf(db: Database, userId: number, adId: unknown): Recipient {
   const id = int(adId, 0)
   if (!id) throw new ApiError('请选择收货地址')
-  const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  const a = addressOf(db, userId, id)
   if (!a) throw new ApiError('收货地址不存在，请重新选择')
   const street = [a.address, a.house].filter(Boolean).join(' ')
   // Addresses chosen on the map carry no region names; their full text stands in for them.
@@ -59,6 +48,37 @@ const orderRow = (r: { create_time: number; send_time: number | null }) => ({
   create_time: dateText(r.create_time),
   send_time: r.send_time ? dateText(r.send_time) : '',
 })
+
+type OrderTable = 'jifen_orders' | 'exchange_orders'
+
+/** Records one unit of a mall goods as a new order to `to`; the amount is the goods' price. */
+function insertOrder(
+  db: Database,
+  table: OrderTable,
+  no: string,
+  userId: number,
+  g: { id: number; goods_name: string; original_img: string; price: number | string },
+  to: Recipient,
+  t: number,
+): number {
+  return Number(
+    db.prepare(
+      `INSERT INTO ${table} (orderno, user_id, goods_id, goods_name, original_img, price, goods_num, amount, status, consignee, mobile, province, city, district, address, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(no, userId, g.id, g.goods_name, g.original_img, g.price, g.price, to.consignee, to.mobile, to.province, to.city, to.district, to.address, t)
+      .lastInsertRowid,
+  )
+}
+
+/** A page of the user's orders of one mall, newest first, with their total at the top as well. */
+function ordersPage(db: Database, table: OrderTable, userId: number, body: Record<string, unknown>) {
+  const { limit, offset } = paging(body)
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT id, orderno, status, original_img, goods_name, amount, create_time, send_time FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, limit, offset) as { create_time: number; send_time: number | null }[]
+  return ok({ list: rows.map(orderRow), count: total }, '获取成功', { count: total })
+}
 
 export default function mall(api: Api): void {
   api.post('Integral/jifengoods', { auth: 'optional', fields: { goods_name: field.text('搜索内容', 50) } }, ({ body, db }) => {
@@ -101,13 +121,7 @@ export default function mall(api: Api): void {
       if (!g) throw new ApiError('商品不存在或已下架')
       const to = recipientOf(db, user.user_id, body.ad_id)
       if (g.store_count < 1) throw new ApiError('商品库存不足')
-      const orderId = Number(
-        db.prepare(
-          `INSERT INTO jifen_orders (orderno, user_id, goods_id, goods_name, original_img, price, goods_num, amount, status, consignee, mobile, province, city, district, address, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, 1, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(orderNo('JF', t), user.user_id, g.id, g.goods_name, g.original_img, g.price, g.price, to.consignee, to.mobile, to.province, to.city, to.district, to.address, t)
-          .lastInsertRowid,
-      )
+      const orderId = insertOrder(db, 'jifen_orders', orderNo('JF', t), user.user_id, g, to, t)
       changePoints(db, { userId: user.user_id, amount: -g.price, info: '积分商城兑换', kind: 'mall', refId: orderId, now: t })
       const s = db.prepare('UPDATE jifen_goods SET store_count = store_count - 1, sales_sum = sales_sum + 1 WHERE id = ? AND store_count > 0').run(g.id)
       if (!s.changes) throw new ApiError('商品库存不足')
@@ -116,14 +130,7 @@ export default function mall(api: Api): void {
     return ok({ order_id: id }, '购买商品成功')
   })
 
-  api.post('Integral/jifenorder', ({ body, db, user }) => {
-    const { limit, offset } = paging(body)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM jifen_orders WHERE user_id = ?').get(user.user_id) as { n: number }).n
-    const rows = db
-      .prepare('SELECT id, orderno, status, original_img, goods_name, amount, create_time, send_time FROM jifen_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.user_id, limit, offset) as { create_time: number; send_time: number | null }[]
-    return ok({ list: rows.map(orderRow), count: total }, '获取成功', { count: total })
-  })
+  api.post('Integral/jifenorder', ({ body, db, user }) => ordersPage(db, 'jifen_orders', user.user_id, body))
 
   api.post('integral/jifendetail', ({ body, db, user }) => {
     const o = db.prepare('SELECT * FROM jifen_orders WHERE id = ? AND user_id = ?').get(int(body.order_id, 0), user.user_id) as
@@ -160,13 +167,7 @@ export default function mall(api: Api): void {
       if (left.lt(g.price)) {
         throw new ApiError(left.gt(0) ? `累计消费金额不足，可用于兑换的金额为${money(left)}元` : '累计消费金额不足，暂不能兑换')
       }
-      const orderId = Number(
-        db.prepare(
-          `INSERT INTO exchange_orders (orderno, user_id, goods_id, goods_name, original_img, price, goods_num, amount, status, consignee, mobile, province, city, district, address, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, 1, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(orderNo('DH', t), user.user_id, g.id, g.goods_name, g.original_img, g.price, g.price, to.consignee, to.mobile, to.province, to.city, to.district, to.address, t)
-          .lastInsertRowid,
-      )
+      const orderId = insertOrder(db, 'exchange_orders', orderNo('DH', t), user.user_id, g, to, t)
       db.prepare('UPDATE users SET exchange_used = ? WHERE user_id = ?').run(money(new Big(u.exchange_used).plus(g.price)), user.user_id)
       db.prepare('UPDATE exchange_goods SET store_count = store_count - 1, sales_sum = sales_sum + 1 WHERE id = ?').run(g.id)
       return orderId
@@ -174,12 +175,5 @@ export default function mall(api: Api): void {
     return ok({ order_id: id }, '兑换商品成功')
   })
 
-  api.post('Exchange/jifenorder', ({ body, db, user }) => {
-    const { limit, offset } = paging(body)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM exchange_orders WHERE user_id = ?').get(user.user_id) as { n: number }).n
-    const rows = db
-      .prepare('SELECT id, orderno, status, original_img, goods_name, amount, create_time, send_time FROM exchange_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.user_id, limit, offset) as { create_time: number; send_time: number | null }[]
-    return ok({ list: rows.map(orderRow), count: total }, '获取成功', { count: total })
-  })
+  api.post('Exchange/jifenorder', ({ body, db, user }) => ordersPage(db, 'exchange_orders', user.user_id, body))
 }

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import { ApiError } from '../api'
 import { money } from '../db/index'
+import { ADDRESS_COLUMNS, addressOf, type AddressRow } from '../addresses'
 
 /** One goods row asked for: from the cart, or the single goods of a buy-now. */
 export interface LineAsk {
@@ -50,21 +51,6 @@ export interface StoreRow {
   lon: string
   free_price: string
   shipping_fee: string
-}
-
-export interface AddressRow {
-  id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  address_full: string
-  house: string
-  lon: string
-  lat: string
-  status: number
 }
 
 export interface Priced {
@@ -221,13 +207,12 @@ export function priceLines(db: Database, userId: number, asks: LineAsk[], group:
 
 /** The address to deliver to: the one asked for (the user's own only), else the default, else the first. */
 export function addressFor(db: Database, userId: number, addressId: number): AddressRow {
-  const cols = 'id, name, phone, province, city, area, address, address_full, house, lon, lat, status'
   if (addressId > 0) {
-    const a = db.prepare(`SELECT ${cols} FROM addresses WHERE id = ? AND user_id = ?`).get(addressId, userId) as AddressRow | undefined
+    const a = addressOf(db, userId, addressId)
     if (!a) throw new ApiError('收货地址不存在，请重新选择')
     return a
   }
-  const a = db.prepare(`SELECT ${cols} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id LIMIT 1`).get(userId) as AddressRow | undefined
+  const a = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id LIMIT 1`).get(userId) as AddressRow | undefined
   if (!a) throw new ApiError('请先添加收货地址', 0, { status: NO_ADDRESS })
   return a
 }

@@ -39,6 +39,7 @@ export function useCheckout() {
   const current = ref(0)
   const conNum = ref<number | string>(0)
   const submitting = ref(false)
+  const loading = ref(false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -65,6 +66,21 @@ export function useCheckout() {
     if (next.goods === null || typeof next.goods !== 'object') next.goods = {}
     form.value = next as unknown as CheckoutSummary
     recompute()
+  }
+
+  /** Asks for a summary; `onData` takes it when the server accepts. `loading` holds until any answer. */
+  function load(endpoint: string, params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
+    loading.value = true
+    http.post<Partial<CheckoutSummary> | null>(
+      endpoint,
+      params,
+      (res) => {
+        loading.value = false
+        if (res.code !== 1) return
+        onData(res.data)
+      },
+      () => (loading.value = false),
+    )
   }
 
   /** The address the picker handed back, taken once: it is shown and its id returned; else null. */
@@ -139,8 +155,10 @@ export function useCheckout() {
     current,
     conNum,
     submitting,
+    loading,
     recompute,
     fill,
+    load,
     takeAddress,
     openSheet,
     closeSheet,

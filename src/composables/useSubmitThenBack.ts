@@ -16,12 +16,13 @@ export function useSubmitThenBack(delay = 1500, { mask = false }: { mask?: boole
 }
 
 /**
- * A form that posts once at a time and, when the server takes it, says `done` and goes back.
+ * A form that posts once at a time and, when the server takes it, says `done` and goes back (or,
+ * given `then`, does that instead).
  *
  *   const submit = usePostThenBack('user/change_info', '修改成功!')
  *   submit({ ...form })
  */
-export function usePostThenBack(endpoint: string, done: string, delay = 1500) {
+export function usePostThenBack(endpoint: string, done: string, delay = 1500, then?: () => void) {
   const thenBack = useSubmitThenBack(delay, { mask: true })
   const sending = oneAtATime()
   return (body: Record<string, unknown>) =>
@@ -31,7 +32,7 @@ export function usePostThenBack(endpoint: string, done: string, delay = 1500) {
         body,
         (res) => {
           release()
-          if (Number(res.code) === 1) thenBack(done)
+          if (Number(res.code) === 1) thenBack(done, then)
         },
         release,
       ),

@@ -1,11 +1,17 @@
 // Pure rules of the wallet screens and ledgers.
 import Big from 'big.js'
-import type { RechargePackage } from '@/types/wallet'
+import type { BalanceRow, RechargePackage } from '@/types/wallet'
+import type { LedgerLine } from '@/components/ledger-rows.vue'
 
 /** A ledger amount: "+" in front when its whole-number part is above 0, otherwise as received. */
 export function signedAmount(price: unknown): string {
   const text = String(price ?? '')
   return parseInt(text, 10) > 0 ? '+' + text : text
+}
+
+/** A row of the balance or points ledger as a line of `ledger-rows`; `sub` names what changed. */
+export function balanceLine(sub: string) {
+  return (r: BalanceRow, i: number): LedgerLine => ({ key: r.id ?? i, title: r.info, sub, amount: signedAmount(r.price), time: r.create_time })
 }
 
 /** The state line of a withdrawal record. */
