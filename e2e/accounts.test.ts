@@ -1,11 +1,10 @@
 // Accounts in a phone browser against the sandbox: register with a code from the outbox, stay logged in
 // across a reload, change the password, log in with the new one, log out; guest entry; avatar upload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseURL, frame, phonePage, topRoute, usePhone } from './browser'
 
 let browser: Browser
-let context: BrowserContext
 let page: Page
 
 const phone = '177' + String(Date.now()).slice(-8)
@@ -17,14 +16,7 @@ async function latestCode(forPhone: string): Promise<string> {
   return body.data[0].code
 }
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
+usePhone((p) => void ({ browser, page } = p))
 
 describe('accounts journey', () => {
   it('registers with a code from the outbox and lands at home logged in', async () => {

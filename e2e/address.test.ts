@@ -1,57 +1,34 @@
 // The address book and coupons in a phone browser against the sandbox: add an address with the
 // offline place picker, add a second, move the default, edit, delete; claim a coupon and find it held.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import type { Page } from 'playwright-core'
+import { appPost, baseURL, logIn, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
-const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-const top = (route: string) => page.locator(frame(route))
+const shot = (name: string) => screenshot(page, name)
+const top = (route: string) => topOf(page, route)
 const phone = '176' + String(Date.now()).slice(-8)
-
-async function api(path: string, form: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await fetch(new URL(path, baseURL()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
 
 /** A fresh account, so the demo account's addresses and coupons stay as other journeys expect. */
 async function newSession(): Promise<Record<string, unknown>> {
   const sign = createHash('md5').update((process.env.SMS_SALT ?? process.env.VITE_SMS_SALT ?? 'quelvos') + phone).digest('hex')
-  expect((await api('/app/login/getverify', { type: 'register', phone, sign })).code).toBe(1)
+  expect((await appPost('login/getverify', { type: 'register', phone, sign })).code).toBe(1)
   const sms = (await (await fetch(new URL('/sandbox/sms?phone=' + phone, baseURL()))).json()) as { data: { code: string }[] }
-  const reg = await api('/app/login/register', { phone, password: 'addr1234', twopwd: 'addr1234', verify: sms.data[0].code, code: '' })
+  const reg = await appPost('login/register', { phone, password: 'addr1234', twopwd: 'addr1234', verify: sms.data[0].code, code: '' })
   expect(reg.code, reg.msg).toBe(1)
-  const login = await api('/app/login/login', { phone, password: 'addr1234', device_id: '', verify: '' })
-  expect(login.code, login.msg).toBe(1)
-  return login.data as Record<string, unknown>
+  return logIn(phone, 'addr1234')
 }
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
+usePhone(async (p) => {
+  page = p.page
   // The browser reports a WGS84 fix near the platform's store; the picker lists places around it.
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2108, longitude: 120.2073 })
+  await p.context.grantPermissions(['geolocation'])
+  await p.context.setGeolocation({ latitude: 30.2108, longitude: 120.2073 })
   const session = await newSession()
   await page.goto('/')
-  await page.evaluate((s) => localStorage.setItem('userInfo', JSON.stringify(s)), session)
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
+  await storeSession(page, session)
 })
 
 const rows = () => top('/pages/my/address').locator('.ab-row')

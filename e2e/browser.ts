@@ -1,7 +1,8 @@
 // A phone-sized Chromium page against the sandbox: 390×844, zh-CN, touch. Requests that would leave
 // the machine are blocked.
+import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 
 export const baseURL = () => inject('baseURL')
 
@@ -43,4 +44,79 @@ export async function topRoute(p: Page): Promise<string | null> {
     const shown = [...document.querySelectorAll<HTMLElement>('section.q-page')].filter((el) => getComputedStyle(el).visibility === 'visible')
     return shown.at(-1)?.dataset.route ?? null
   })
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+}
+
+/** A phone page for the tests of one file: opened before them (then `ready` runs), closed after. */
+export function usePhone(ready?: (phone: Phone) => void | Promise<void>): void {
+  let phone: Partial<Phone> = {}
+  beforeAll(async () => {
+    const browser = await launch()
+    phone = { browser, ...(await phonePage(browser)) }
+    await ready?.(phone as Phone)
+  })
+  afterAll(async () => {
+    await phone.context?.close()
+    await phone.browser?.close()
+  })
+}
+
+/** The stacked page of a route, to look inside it. */
+export const topOf = (p: Page, route: string) => p.locator(frame(route))
+
+const shots = process.env.SCREENSHOTS_DIR
+
+/** A screenshot into SCREENSHOTS_DIR when it is set; `settle` ms first lets a slide-in or a toast end. */
+export async function screenshot(p: Page, name: string, settle = 0): Promise<void> {
+  if (!shots) return
+  mkdirSync(shots, { recursive: true })
+  if (settle) await p.waitForTimeout(settle)
+  await p.screenshot({ path: `${shots}/${name}.png` })
+}
+
+export interface Reply<T = Record<string, unknown>> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A form posted to the sandbox's app API (`path` below /app/), as the app sends it. */
+export async function appPost<T = Record<string, unknown>>(path: string, form: Record<string, string> = {}, token = ''): Promise<Reply<T>> {
+  const res = await fetch(new URL('/app/' + path, baseURL()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(form).toString(),
+  })
+  return (await res.json()) as Reply<T>
+}
+
+/** The seeded demo account. */
+export const DEMO = { phone: '13800138000', password: 'quelvo123' }
+
+/** Logs in through the API and gives the session as the app keeps it under `userInfo`. */
+export async function logIn(phone = DEMO.phone, password = DEMO.password): Promise<Record<string, unknown> & { token: string }> {
+  const reply = await appPost<Record<string, unknown> & { token: string }>('login/login', { phone, password, device_id: '', verify: '' })
+  expect(reply.code, reply.msg).toBe(1)
+  return reply.data
+}
+
+/** The session the app restores at launch, written before every page load; with `unlessStored`, only
+ * when none is stored yet, so that a log-out or a fresh session in the journey holds. */
+export async function keepSession(context: BrowserContext, session: unknown, opts: { unlessStored?: boolean } = {}): Promise<void> {
+  await context.addInitScript(
+    ({ info, unlessStored }) => {
+      if (!unlessStored || !localStorage.getItem('userInfo')) localStorage.setItem('userInfo', info)
+    },
+    { info: JSON.stringify(session), unlessStored: !!opts.unlessStored },
+  )
+}
+
+/** Puts a session into the open page's storage now (the page must be at the app's address). */
+export async function storeSession(p: Page, session: unknown): Promise<void> {
+  await p.evaluate((info) => localStorage.setItem('userInfo', info), JSON.stringify(session))
 }

@@ -1,31 +1,17 @@
 // Catalog journeys in a phone browser against the sandbox: home, categories, the search list, stores.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { frame, logIn, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
-const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
+const shot = (name: string) => screenshot(page, name)
 
-const top = (route: string) => page.locator(frame(route))
+const top = (route: string) => topOf(page, route)
 const prices = async (route: string) =>
   (await top(route).locator('.goods-row .price b').allTextContents()).map(Number)
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
+usePhone((p) => void ({ page } = p))
 
 describe('catalog journey', () => {
   it('home shows banners, modules, activities and stores', async () => {
@@ -90,14 +76,7 @@ describe('catalog journey', () => {
   })
 
   it('a logged-in user follows a store from the stores tab', async () => {
-    const res = await fetch(baseURL() + '/app/login/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: '13800138000', password: 'quelvo123', device_id: '', verify: '' }),
-    })
-    const login = (await res.json()) as { code: number; data: unknown }
-    expect(login.code).toBe(1)
-    await page.evaluate((info) => localStorage.setItem('userInfo', JSON.stringify(info)), login.data)
+    await storeSession(page, await logIn())
     await page.goto('/pages/shop/index')
     const stores = top('/pages/shop/index')
     const card = stores.locator('.store', { hasText: '田园蔬菜铺' })

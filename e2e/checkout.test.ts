@@ -1,43 +1,23 @@
 // Checkout journeys in a phone browser against the sandbox: the demo account's cart to a balance
 // payment, and a buy-now picked up in the store and paid with WeChat Pay through the sandbox sheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appPost, keepSession, logIn, screenshot, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
-const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-const top = (route: string) => page.locator(frame(route))
+const shot = (name: string) => screenshot(page, name)
+const top = (route: string) => topOf(page, route)
 
-async function api(path: string, form: Record<string, string>, token = '') {
-  const res = await fetch(new URL('/app/' + path, baseURL()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
 let token = ''
-const balance = async () => String((await api('user/userinfo', {}, token)).data.user_money)
+const balance = async () => String((await appPost('user/userinfo', {}, token)).data.user_money)
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-  const login = await api('login/login', { phone: '13800138000', password: 'quelvo123', device_id: '', verify: '' })
-  token = String(login.data.token)
+usePhone(async (p) => {
+  page = p.page
+  const session = await logIn()
+  token = String(session.token)
   // The app restores the stored session at launch.
-  await context.addInitScript((info) => localStorage.setItem('userInfo', info), JSON.stringify(login.data))
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
+  await keepSession(p.context, session)
 })
 
 describe('checkout journey', () => {

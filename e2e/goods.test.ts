@@ -1,42 +1,30 @@
 // Goods journeys in a phone browser against the sandbox: a goods from the home page to the cart and the
 // buy-now checkout; a group-buy goods, its groups and joining one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appPost, logIn, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 let demo: any
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
-const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-const top = (route: string) => page.locator(frame(route))
+const shot = (name: string) => screenshot(page, name)
+const top = (route: string) => topOf(page, route)
 const GOODS = '/pages/shop_details/assemble'
-const api = async (path: string, form: Record<string, string>) =>
-  (await (await page.request.post('/app/' + path, { form, headers: { token: demo?.token ?? '' } })).json()) as { code: number; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const api = (path: string, form: Record<string, string>) => appPost<any>(path, form, demo?.token ?? '')
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-  demo = (await api('login/login', { phone: '13800138000', password: 'quelvo123' })).data
+usePhone(async (p) => {
+  page = p.page
+  demo = await logIn()
   await page.goto('/')
-  await page.evaluate((info) => localStorage.setItem('userInfo', JSON.stringify(info)), demo)
+  await storeSession(page, demo)
   // The checkout pre-check belongs to the checkout pages; until the sandbox has it, stand in for it.
-  await context.route('**/app/goods/buynowconfirm', async (route) => {
+  await p.context.route('**/app/goods/buynowconfirm', async (route) => {
     const res = await route.fetch()
     if (res.status() === 404) return route.fulfill({ json: { code: 1, msg: 'ok', data: {} } })
     return route.fulfill({ response: res })
   })
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
 })
 
 describe('goods journey', () => {

@@ -1,20 +1,13 @@
 // Member services in a phone browser against the sandbox: log in from the member centre, sign in for
 // the day, chat with the platform's agent (who answers by polling), apply to open a store.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
-const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-const top = (route: string) => page.locator(frame(route))
+const shot = (name: string) => screenshot(page, name)
+const top = (route: string) => topOf(page, route)
 
 // A small PNG drawn by the browser, for the upload pickers.
 async function picture(): Promise<Buffer> {
@@ -31,14 +24,7 @@ async function picture(): Promise<Buffer> {
   return Buffer.from(bytes)
 }
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
+usePhone((p) => void ({ page } = p))
 
 describe('member journey', () => {
   it('shows a guest the way to log in, and logs in from there', async () => {

@@ -1,46 +1,24 @@
 // Order journeys in a phone browser against the sandbox: pay an order from the list, follow the courier
 // on the details' map, read the tracking, confirm receipt, review it with a picture; then apply for a
 // refund on another order and withdraw it from the after-sales tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import type { Page } from 'playwright-core'
+import { keepSession, logIn, screenshot, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
 // After the page's slide-in and any toast have settled.
-const shot = async (name: string) => {
-  if (!shots) return
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
+const shot = (name: string) => screenshot(page, name, 700)
 // The latest page of a route: a redirect can leave an earlier one of the same route below it.
-const top = (route: string) => page.locator(frame(route)).last()
+const top = (route: string) => topOf(page, route).last()
 const LIST = '/pages/order/index'
 const DETAILS = '/pages/order/details1'
 const picture = fileURLToPath(new URL('../public/static/kong.png', import.meta.url))
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-  const res = await fetch(baseURL() + '/app/login/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'phone=13800138000&password=quelvo123&device_id=&verify=',
-  })
-  const session = (await res.json()).data
-  await context.addInitScript((s) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(s))
-  }, session)
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
+usePhone(async (p) => {
+  page = p.page
+  await keepSession(p.context, await logIn(), { unlessStored: true })
 })
 
 async function tab(name: string) {

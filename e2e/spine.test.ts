@@ -1,12 +1,11 @@
 // The app's spine in a phone browser: the home tab with the tab bar, every route of the page table
 // opened by its address, tab switching, the page below keeping its state across a back, and a push.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseURL, frame, phonePage, topRoute, usePhone } from './browser'
 import { pages, tabBar } from '../src/pages/pages'
 
 let browser: Browser
-let context: BrowserContext
 let page: Page
 
 interface Drawn {
@@ -15,12 +14,11 @@ interface Drawn {
   overHome: boolean
 }
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
+usePhone(async (p) => {
+  ;({ browser, page } = p)
   // Record every page as it is first drawn, since some pages move on by themselves when opened
   // without their query (the first-password page relaunches at login, for one).
-  await context.addInitScript(() => {
+  await p.context.addInitScript(() => {
     const drawn: Drawn[] = ((window as unknown as { __drawn: Drawn[] }).__drawn = [])
     new MutationObserver((records) => {
       for (const r of records)
@@ -36,10 +34,6 @@ beforeAll(async () => {
         }
     }).observe(document, { childList: true, subtree: true })
   })
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
 })
 
 describe('app spine', () => {

@@ -1,38 +1,22 @@
 // Wallet journeys in a phone browser against the sandbox: a recharge paid at the payment sandbox,
 // points exchanged for balance, a points-mall purchase, the team and the invitation poster.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, frame, launch, phonePage, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appPost, baseURL, keepSession, logIn, screenshot, topOf, topRoute, usePhone } from './browser'
 
-let browser: Browser
-let context: BrowserContext
 let page: Page
 let token = ''
 
-const shots = process.env.SCREENSHOTS_DIR
-if (shots) mkdirSync(shots, { recursive: true })
-const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-const top = (route: string) => page.locator(frame(route))
-const api = async (path: string, form: Record<string, string> = {}) => {
-  const r = await page.request.post(`${baseURL()}/app/${path}`, { form, headers: { token } })
-  return (await r.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
+const shot = (name: string) => screenshot(page, name)
+const top = (route: string) => topOf(page, route)
+const api = (path: string, form: Record<string, string> = {}) => appPost(path, form, token)
 const figures = async () => (await top('/pages/my/wallet').locator('.figure .num').allTextContents()).map((s) => s.trim())
 
-beforeAll(async () => {
-  browser = await launch()
-  ;({ context, page } = await phonePage(browser))
-  const r = await page.request.post(`${baseURL()}/app/login/login`, { form: { phone: '13800138000', password: 'quelvo123', device_id: '', verify: '' } })
-  const session = (await r.json()).data as { token: string }
+usePhone(async (p) => {
+  page = p.page
+  const session = await logIn()
   token = session.token
-  await context.addInitScript((s) => localStorage.setItem('userInfo', s), JSON.stringify(session))
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
+  await keepSession(p.context, session)
 })
 
 describe('wallet journey', () => {

@@ -9,6 +9,7 @@ import { dateText, dayText } from '../db/index'
 import { uploadPathPrefix, type Settings } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
 import { isIdCard } from './user'
+import { REQUIRED } from '../../src/pages/becomeShop/becomeShop'
 
 const FEEDBACK_MAX = 72
 const OTHER_IMG_MAX = 9
@@ -159,17 +160,7 @@ export default function member(api: Api): void {
 
   api.post('user/store_apply', { fields: { name: limit.text('店铺名称', 60), phone: limit.text('联系电话', 20), address: limit.text('商铺地址', 200), realname: limit.text('法人姓名', 40), idcard: limit.text('身份证号', 18) } }, ({ db, body, user, settings, now }) => {
     const field = (k: string) => text(body[k]).trim()
-    const required: [string, string][] = [
-      ['name', '请输入店铺名称'],
-      ['phone', '请输入联系电话'],
-      ['address', '请输入您商铺详细地址'],
-      ['realname', '请输入您商铺法人真实姓名'],
-      ['idcard', '请输入您商铺法人身份证号码'],
-      ['card_img1', '请上传身份证人像面'],
-      ['card_img2', '请上传身份证国徽面'],
-      ['business', '请上传营业执照'],
-    ]
-    for (const [k, msg] of required) if (field(k) === '') throw new ApiError(msg)
+    for (const [k, msg] of REQUIRED) if (field(k) === '') throw new ApiError(msg)
     if ([...field('name')].length > 30) throw new ApiError('店铺名称最多30个字')
     if (!MOBILE.test(field('phone'))) throw new ApiError('请输入正确的联系电话')
     if ([...field('address')].length > 100) throw new ApiError('商铺地址最多100个字')

@@ -30,7 +30,9 @@ export const emptyForm = (): ApplyForm => ({
 
 export const AGREE_TEXT = '请阅读平台商家入驻协议'
 
-const CHECKS: [keyof ApplyForm, string][] = [
+/** The fields an application needs, in the screen's order, each with its message; the server refuses
+ * with the same ones. */
+export const REQUIRED: [keyof ApplyForm, string][] = [
   ['name', '请输入店铺名称'],
   ['phone', '请输入联系电话'],
   ['address', '请输入您商铺详细地址'],
@@ -43,7 +45,7 @@ const CHECKS: [keyof ApplyForm, string][] = [
 
 /** The toast of the first failing check, in the screen's order; '' when the form may be sent. */
 export function checkForm(form: ApplyForm, isagree: boolean): string {
-  for (const [field, msg] of CHECKS) if (String(form[field]).trim() === '') return msg
+  for (const [field, msg] of REQUIRED) if (String(form[field]).trim() === '') return msg
   if (!form.other_img.length) return '请上传其他证书照'
   if (!isagree) return AGREE_TEXT
   return ''

@@ -96,7 +96,7 @@ describe('review page', () => {
     const { h } = await open([goods(3)])
     await press(h, 0, '添加图片')
     await press(h, 0, '添加图片')
-    h.el().querySelectorAll<HTMLElement>('.del')[0].click()
+    h.el().querySelectorAll<HTMLElement>('.pic-del')[0].click()
     await settle(h)
     expect(api.calls('system/del_qiniu')[0].body.filename).toBe('k1')
     expect([...h.el().querySelectorAll('.medium img')].map((i) => i.getAttribute('src'))).toEqual(['/uploads/k2'])

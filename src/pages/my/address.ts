@@ -1,6 +1,6 @@
 // The address book's logic shared by its four screens: the form's checks and the map pick, the
 // list with its default control and delete box, and the picker's hand-off through the store.
-import { ref } from 'vue'
+import { ref, type UnwrapNestedRefs } from 'vue'
 import { platform } from '@/platform'
 import { onNavigationBarButtonTap, onShow, onUnload } from '@/platform/nav'
 import type { Position } from '@/platform/location'
@@ -123,9 +123,13 @@ export function useAddressBook() {
   onShow(getData)
   onNavigationBarButtonTap(() => goPath(ADD_PAGE))
   const edit = (id: Address['id']) => goPath(EDIT_PAGE + id)
+  const keep = () => (showDelPop.value = false)
 
-  return { list, showDelPop, del_address_id, loading, loaded, getData, setDefault, askDelete, del, edit }
+  return { list, showDelPop, del_address_id, loading, loaded, getData, setDefault, askDelete, del, keep, edit }
 }
+
+/** The book as its list component reads it (refs unwrapped). */
+export type AddressBook = UnwrapNestedRefs<ReturnType<typeof useAddressBook>>
 
 /** The picker's choice: a masked indicator, then after 300 ms the row goes to the page below. */
 export function useChoice(list: { value: Address[] }) {

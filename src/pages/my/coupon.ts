@@ -1,6 +1,7 @@
 // The two coupon lists: card texts, and paging that loads on every show.
-import { computed, ref, watch } from 'vue'
-import type { PagedList } from '@/composables/usePagedList'
+import { computed, reactive, ref, watch } from 'vue'
+import { onPullDownRefresh, onReachBottom, onShow } from '@/platform/nav'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { Coupon } from '@/types/coupon'
 
 /** The kind label of the lists; `type` may come as text. */
@@ -39,4 +40,15 @@ export function useShownPaging<T>(paged: PagedList<T>) {
       if (!loading.value) paged.loadMore()
     },
   }
+}
+
+/** A coupon list screen: loads on every show, more at the bottom, afresh on a pull-down. `view` is what
+ * its list component shows. */
+export function useCouponScreen(endpoint: string) {
+  const paged = usePagedList<Coupon>(endpoint)
+  const { status, showEmpty, firstLoad, show, more } = useShownPaging(paged)
+  onShow(show)
+  onReachBottom(more)
+  onPullDownRefresh(paged.reset)
+  return { paged, view: reactive({ list: paged.list, status, showEmpty, firstLoad }) }
 }
