@@ -152,8 +152,8 @@ describe('app spine', () => {
     await page.locator(frame('/pages/index/index')).waitFor()
     const cid = await page.evaluate(() => localStorage.getItem('push_cid'))
     expect(cid).toMatch(/^web-/)
-    // The stream may still be opening: send until it has reached this page.
-    await expect
+    // The stream may still be opening: send until it has reached a page of this client. A stream of the
+    // page this test left by navigating may still be closing, so more than one may take it.
       .poll(async () => {
         const res = await fetch(new URL('/sandbox/push', baseURL()), {
           method: 'POST',
@@ -162,7 +162,7 @@ describe('app spine', () => {
         })
         return ((await res.json()) as { data: { delivered: number } }).data.delivered
       })
-      .toBe(1)
+      .toBeGreaterThan(0)
     const banner = page.locator('.q-push-banner').first()
     await expect.poll(() => banner.textContent()).toContain('您有一条新消息')
     await banner.click()
