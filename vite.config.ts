@@ -10,7 +10,6 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'side-channel': fileURLToPath(new URL('./src/util/side-channel.cjs', import.meta.url)),
     },
   },
   // The app uses the Composition API only; tests keep the full build for the test utils.

@@ -210,8 +210,12 @@ async function main() {
     written.push(join(out, file))
   })
 
+  // The tall panel background sits below the first screen: a picture file, fetched as a picture
+  // when the panel is drawn, rather than script the home page must download.
+  written.push(save('ibg.png', ibg(), { palette: true, filter: 2 }))
+
   // One module a picture, so a page downloads only the one it shows.
-  const bgs = { indexBg: dataUrl(indexBg()), ibg: dataUrl(ibg()) }
+  const bgs = { indexBg: dataUrl(indexBg()) }
   const bgDir = join(root, 'src', 'assets', 'backgrounds')
   mkdirSync(bgDir, { recursive: true })
   for (const [k, v] of Object.entries(bgs)) {

@@ -1,3 +1,4 @@
+import { createApp, h, ref } from 'vue'
 import type { NavService } from './nav/types'
 
 export interface ToastOptions {
@@ -48,11 +49,7 @@ const previewKit = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) => m)
 
 async function openActionSheet(actions: string[], select: (index: number) => void) {
-  const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
-    import('vant/es/action-sheet'),
-    import('vue'),
-    import('vant/es/action-sheet/style/index.mjs'),
-  ])
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index.mjs')])
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)
