@@ -10,6 +10,7 @@ import App from './App.vue'
 import { platform } from './platform'
 import type { SandboxPush } from './platform/push'
 import { installWebServices } from './platform/web/install'
+import { dropShellWhenDrawn } from './platform/web/shell'
 import { registerGlobals } from './globals'
 import { installNav } from './platform/nav'
 import { sandbox } from './config'
@@ -19,8 +20,9 @@ const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 registerGlobals(app, pinia)
-installNav(app)
+const nav = installNav(app)
 app.mount('#app')
+dropShellWhenDrawn(nav)
 
 // In the web build pushes come from the sandbox server's stream.
 if (sandbox) (platform.push as Partial<SandboxPush>).connect?.()
