@@ -98,7 +98,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   for (const mod of [...(await loadRouteModules()), ...(opts.routes ?? [])]) await mod(api)
 
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: 'index.html' })
+    // Built files are sent compressed (the build writes .br and .gz copies); hashed ones never change
+    // under their name, the rest (index.html, /static pictures) are checked again each time.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     // sendFile is still needed by the not-found handler's type check.
     app.decorateReply('sendFile', function () {
