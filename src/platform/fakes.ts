@@ -2,6 +2,7 @@
 import { memoryStorage } from './storage'
 import { createEvents } from './events'
 import { createSandboxPush } from './push'
+import { everythingNear } from './viewport'
 import { setPlatform, type Platform } from './index'
 import type { UiService } from './ui'
 import type { SystemInfo } from './system'
@@ -66,6 +67,8 @@ export function installFakes(opts: { storage?: Record<string, unknown>; system?:
     push: recording('push', push, calls),
     phone: recording('phone', { call: () => {} }, calls),
     clipboard: recording('clipboard', { set: async () => {} }, calls),
+    // Lazy pictures load at once, so a screen test sees every address.
+    viewport: everythingNear,
     ...opts.overrides,
   })
   return {

@@ -4,16 +4,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 const RESERVED = /[!'()*]/g
 
 // A lone surrogate (half of a pasted emoji) has no UTF-8 form: it goes as the replacement character.
-function wellFormed(text: string): string {
-  let out = ''
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      out += text[i] + text[++i]
-    } else out += c >= 0xd800 && c <= 0xdfff ? '\ufffd' : text[i]
-  }
-  return out
-}
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
+const wellFormed = (text: string) => text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD'))
 
 function escape(text: string): string {
   let encoded: string
