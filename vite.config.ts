@@ -10,10 +10,22 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 const HOME_PAGE = '/src/pages/index/index.vue'
 
 /**
+ * What the home page draws with, besides Vue: its parts, the picture box, the carousel and the small
+ * Vant helpers under it. One chunk instead of a dozen, so a phone on a slow line opens two
+ * connections for the home page rather than waiting its turn a dozen times; other pages that share
+ * a piece find it loaded already.
+ */
+const HOME_KIT = {
+  name: 'home-kit',
+  test: /src\/pages\/index\/(index\.ts|parts\/)|src\/components\/(goods-pic|count-down)\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/dom\.|@vant\/use\/)/,
+  includeDependenciesRecursively: false,
+}
+
+/**
  * Every route opens over the home tab, so its chunk and style sheets are wanted at once: index.html
  * names them, and the browser fetches them beside the entry instead of after it has run. The entry's
- * style sheet moves from the head to just before the mount point, so the inline shell above it paints
- * without waiting for it.
+ * style sheet is fetched without holding up the first paint, so the inline shell paints at once; the
+ * shell stays until the sheet applies.
  */
 function preloadHome(): Plugin {
   return {
@@ -24,9 +36,8 @@ function preloadHome(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const sheets: string[] = []
-        html = html.replace(/^[ \t]*<link rel="stylesheet"[^>]*>\n?/gm, (tag) => (sheets.push(tag.trim()), ''))
-        html = html.replace(/<div id="app"><\/div>/, (mount) => [...sheets, mount].join('\n    '))
+        // The sheet stays in the head, ahead of the ones pages add later, so the cascade is unchanged.
+        html = html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="preload" as="style"$1 data-app-css onload="this.onload=null;this.rel='stylesheet'">`)
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
         const entry = [...chunks.values()].find((c) => c.isEntry)
         const home = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(HOME_PAGE))
@@ -92,5 +103,11 @@ export default defineConfig({
   server: { port: 5173, proxy: { '/app': 'http://localhost:8080', '/login': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
   // Browsers without module preloading (Safari before 17) fetch the home chunk once the entry runs,
   // rather than every phone carrying the preload stand-in.
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { codeSplitting: { groups: [HOME_KIT, { name: 'app', tags: ['$initial'] }] } } },
+  },
 })

@@ -56,6 +56,25 @@ describe('first load', () => {
     await context.close()
   })
 
+  it('stays until the app’s style sheet has applied', async () => {
+    await open()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const html = await (await page.request.get('/', { headers: { accept: 'text/html' } })).text()
+    const sheet = /<link[^>]*href="([^"]+)"[^>]*data-app-css/.exec(html)![1]
+    await context.route('**' + sheet, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.locator(`${frame('/pages/index/index')} .bar-row`).waitFor({ state: 'attached' })
+    await page.waitForTimeout(300)
+    expect(await page.locator('#q-shell').count()).toBe(1)
+    release()
+    await page.locator('#q-shell').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
   it('gives way to the home page once it has drawn, with no layout shift', async () => {
     await open()
     await context.addInitScript(() => {

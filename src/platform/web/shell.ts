@@ -1,22 +1,29 @@
 // The inline shell of index.html stands over the app until the first page has drawn.
 import type { NavCore } from '../nav'
 
-/** Longest the shell waits for the first page; a page that never loads still shows its error. */
+/** Longest the shell stays; a page or style sheet that never loads still shows what there is. */
 export const SHELL_WAIT_MS = 8000
 
 export function dropShellWhenDrawn(core: NavCore, doc: Document = document): void {
   const shell = doc.getElementById('q-shell')
   if (!shell) return
-  let done = false
-  const drop = () => {
-    if (done) return
-    done = true
+  let gone = false
+  const remove = () => {
+    if (gone) return
+    gone = true
     clearTimeout(timer)
-    // One frame later, so the page's first render is on the screen when the shell goes.
-    requestAnimationFrame(() => shell.remove())
+    shell.remove()
   }
-  const timer = setTimeout(drop, SHELL_WAIT_MS)
+  // The app's style sheet loads without holding up the shell's paint, so the shell waits for it too.
+  const styled = () => [...doc.querySelectorAll<HTMLLinkElement>('link[data-app-css]')].every((l) => l.rel === 'stylesheet' && !!l.sheet)
+  const whenStyled = () => {
+    if (gone) return
+    if (styled()) remove()
+    else requestAnimationFrame(whenStyled)
+  }
+  const timer = setTimeout(remove, SHELL_WAIT_MS)
   const first = core.top() ?? core.state.tab
-  if (first) first.hooks.ready.push(drop)
-  else drop()
+  // One frame after the first page has drawn, so it is on the screen when the shell goes.
+  if (first) first.hooks.ready.push(() => requestAnimationFrame(whenStyled))
+  else whenStyled()
 }
