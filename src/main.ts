@@ -24,5 +24,10 @@ const nav = installNav(app)
 app.mount('#app')
 dropShellWhenDrawn(nav)
 
-// In the web build pushes come from the sandbox server's stream.
-if (sandbox) (platform.push as Partial<SandboxPush>).connect?.()
+// In the web build pushes come from the sandbox server's stream, opened once the first screen has
+// loaded: on a slow line its long-lived connection would hold one of the few the page has.
+const connectPush = () => (platform.push as Partial<SandboxPush>).connect?.()
+if (sandbox) {
+  if (document.readyState === 'complete') connectPush()
+  else window.addEventListener('load', connectPush, { once: true })
+}

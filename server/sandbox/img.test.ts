@@ -24,6 +24,8 @@ describe('raster pictures', () => {
 
       const banner = await t.app.inject({ url: '/sandbox/img/banner/1.png' })
       expect(size(banner.rawPayload)).toEqual({ width: 750, height: 320 })
+      // Category icons are only ever shown small.
+      expect(size((await t.app.inject({ url: '/sandbox/img/cat/1.png' })).rawPayload)).toEqual({ width: 200, height: 200 })
       expect((await t.app.inject({ url: '/sandbox/img/goods/1-2.png' })).rawPayload.equals(r.rawPayload)).toBe(false)
       expect((await t.app.inject({ url: '/sandbox/img/goods/1.svg' })).headers['content-type']).toMatch(/^image\/svg\+xml/)
       for (const bad of ['/sandbox/img/goods/1.gif', '/sandbox/img/nothing/1.png', '/sandbox/img/goods/x.png']) {

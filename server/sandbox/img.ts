@@ -15,7 +15,12 @@ export interface Picture {
   wide?: boolean
   /** Draw a page mark instead of the title: lists show the title beside a square crop of it. */
   mark?: boolean
+  /** Width of the raster copy, for pictures only ever shown small (icons, avatars). */
+  rasterWidth?: number
 }
+
+// Category icons and avatars are shown at 64 px at most; a 200 px copy covers a 3× screen.
+const SMALL: Record<string, number> = { cat: 200, avatar: 200, agent: 200, rider: 200 }
 
 const KINDS: Record<string, string> = {
   goods: 'SELECT goods_name AS title, color FROM goods WHERE id = ?',
@@ -56,6 +61,7 @@ export function pictureFor(db: Database, kind: string, id: number): Picture | nu
     color: row?.color || PALETTE[id % PALETTE.length],
     wide: kind === 'banner' || kind === 'article' || kind === 'poster',
     mark: kind === 'article',
+    rasterWidth: SMALL[kind],
   }
 }
 
@@ -179,8 +185,8 @@ export function indexedPng(width: number, height: number, rgba: Uint8Array): Buf
 }
 
 /** Renders SVG text to PNG off the main thread. */
-export async function renderPng(svg: string): Promise<Buffer> {
-  const img = await renderAsync(svg, { font: fonts() })
+export async function renderPng(svg: string, width?: number): Promise<Buffer> {
+  const img = await renderAsync(svg, { font: fonts(), ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}) })
   return indexedPng(img.width, img.height, img.pixels) ?? img.asPng()
 }
 
@@ -197,14 +203,14 @@ export function createRasterCache(dir: string) {
   return {
     async png(p: Picture, variant = 0): Promise<Buffer> {
       const svg = drawFlatSvg(p, variant)
-      const key = createHash('sha256').update(`${RASTER_VERSION}\n${svg}`).digest('hex').slice(0, 32)
+      const key = createHash('sha256').update(`${RASTER_VERSION}\n${p.rasterWidth ?? ''}\n${svg}`).digest('hex').slice(0, 32)
       const hit = memory.get(key)
       if (hit) return hit
       const file = join(dir, key + '.png')
       if (existsSync(file)) return remember(key, readFileSync(file))
       let job = pending.get(key)
       if (!job) {
-        job = renderPng(svg).then((png) => {
+        job = renderPng(svg, p.rasterWidth).then((png) => {
           // Written aside and moved into place, so a half-written file is never read.
           const part = `${file}.${process.pid}.part`
           writeFileSync(part, png)
