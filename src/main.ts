@@ -26,8 +26,4 @@ dropShellWhenDrawn(nav)
 
 // In the web build pushes come from the sandbox server's stream, opened once the first screen has
 // loaded: on a slow line its long-lived connection would hold one of the few the page has.
-const connectPush = () => (platform.push as Partial<SandboxPush>).connect?.()
-if (sandbox) {
-  if (document.readyState === 'complete') connectPush()
-  else window.addEventListener('load', connectPush, { once: true })
-}
+if (sandbox) platform.system.onLoaded!(() => (platform.push as Partial<SandboxPush>).connect?.())

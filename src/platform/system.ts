@@ -1,4 +1,5 @@
 import { version } from '../../package.json'
+import { whenQuiet } from './net'
 
 export interface SystemInfo {
   platform: string
@@ -14,6 +15,8 @@ export interface SystemService {
   onAppShow?(fn: () => void): void
   /** The app goes to the background. */
   onAppHide?(fn: () => void): void
+  /** The first screen has loaded: the document with its pictures, and the data requests it started. */
+  onLoaded?(fn: () => void): void
 }
 
 function detectPlatform(ua: string): string {
@@ -41,6 +44,11 @@ export const webSystem: SystemService = {
       windowWidth: window.innerWidth,
       appVersion: version,
     }
+  },
+  onLoaded(fn) {
+    const then = () => whenQuiet(fn)
+    if (document.readyState === 'complete') then()
+    else window.addEventListener('load', then, { once: true })
   },
   onAppShow(fn) {
     document.addEventListener('visibilitychange', () => {
