@@ -108,7 +108,7 @@ function pageMark(cx: number, cy: number): string {
 // fill keeps the file to a few KB as indexed colour), kept in memory and on disk.
 
 /** Bumped when the drawing or the encoder changes, so cached files are drawn again. */
-const RASTER_VERSION = 1
+const RASTER_VERSION = 2
 const FONT_FILES = [
   '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
   '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
@@ -127,10 +127,11 @@ function fonts() {
   return fontOptions
 }
 
-/** The drawing with its gradient replaced by the solid colour. */
+/** The drawing with its gradient replaced by one solid colour, the gradient's middle over white. */
 export function drawFlatSvg(p: Picture, variant = 0): string {
   const color = /^#[0-9a-fA-F]{6}$/.test(p.color) ? p.color : '#07c160'
-  return drawSvg(p, variant).replace(/<defs>.*?<\/defs>/, '').replace('fill="url(#g)"', `fill="${color}"`)
+  const mid = '#' + [1, 3, 5].map((i) => Math.round(parseInt(color.slice(i, i + 2), 16) * 0.85 + 255 * 0.15).toString(16).padStart(2, '0')).join('')
+  return drawSvg(p, variant).replace(/<defs>.*?<\/defs>/, '').replace('fill="url(#g)"', `fill="${mid}"`)
 }
 
 function pngChunk(type: string, data: Buffer): Buffer {

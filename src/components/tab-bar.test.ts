@@ -13,6 +13,7 @@ describe('tab bar', () => {
     const w = mount(TabBar, { props: { current: '/pages/index/index' } })
     const icons = () => w.findAll('.q-tabbar-icon').map((i) => i.attributes('src') ?? null)
     expect(icons()).toEqual([null, null, null, null, null])
+    expect(w.findAll('img')).toHaveLength(0)
     expect(w.text()).toContain('首页')
     loaded()
     await w.vm.$nextTick()

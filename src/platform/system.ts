@@ -1,6 +1,8 @@
 import { version } from '../../package.json'
 import { whenQuiet } from './net'
 
+const LOADED_WAIT_MS = 3000
+
 export interface SystemInfo {
   platform: string
   statusBarHeight: number
@@ -46,7 +48,17 @@ export const webSystem: SystemService = {
     }
   },
   onLoaded(fn) {
-    const then = () => whenQuiet(fn)
+    // A page that keeps polling is never quiet: a few seconds after the load event is enough.
+    let called = false
+    const once = () => {
+      if (called) return
+      called = true
+      fn()
+    }
+    const then = () => {
+      whenQuiet(once)
+      setTimeout(once, LOADED_WAIT_MS)
+    }
     if (document.readyState === 'complete') then()
     else window.addEventListener('load', then, { once: true })
   },
