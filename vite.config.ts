@@ -1,21 +1,113 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+const HOME_PAGE = '/src/pages/index/index.vue'
+
+/**
+ * What the home page draws with, besides Vue: its parts, the picture box, the carousel and the small
+ * Vant helpers under it. One chunk instead of a dozen, so a phone on a slow line opens two
+ * connections for the home page rather than waiting its turn a dozen times; other pages that share
+ * a piece find it loaded already.
+ */
+const HOME_KIT = {
+  name: 'home-kit',
+  test: /src\/pages\/index\/(index\.ts|parts\/)|src\/components\/(goods-pic|count-down)\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/dom\.|@vant\/use\/)/,
+  includeDependenciesRecursively: false,
+}
+
+/**
+ * Every route opens over the home tab, so its chunk and style sheets are wanted at once: index.html
+ * names them, and the browser fetches them beside the entry instead of after it has run. The entry's
+ * style sheet is fetched without holding up the first paint, so the inline shell paints at once; the
+ * shell stays until the sheet applies.
+ */
+function preloadHome(): Plugin {
+  return {
+    name: 'quelvo-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        // The sheet stays in the head, ahead of the ones pages add later, so the cascade is unchanged.
+        html = html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="preload" as="style"$1 data-app-css onload="this.onload=null;this.rel='stylesheet'">`)
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+        const entry = [...chunks.values()].find((c) => c.isEntry)
+        const home = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(HOME_PAGE))
+        if (!entry || !home) return html
+        const inEntry = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file) || !chunks.has(file)) return
+          into.add(file)
+          for (const dep of chunks.get(file)!.imports) walk(dep, into)
+        }
+        walk(entry.fileName, inEntry)
+        const wanted = new Set<string>()
+        walk(home.fileName, wanted)
+        const js = [...wanted].filter((f) => !inEntry.has(f))
+        const css = [...new Set(js.flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]))]
+        const tags = [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}
+
+/** Gzip and Brotli copies of the text files, which the server sends to browsers that accept them. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'quelvo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const visit = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const file = join(dir, name)
+          if (statSync(file).isDirectory()) visit(file)
+          else if (/\.(js|css|html|svg|json)$/.test(name) && statSync(file).size > 1024) {
+            const body = readFileSync(file)
+            writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+            writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+          }
+        }
+      }
+      visit(outDir)
+    },
+  }
+}
 
 // Vant components are imported per component with their own style, never the whole library.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'side-channel': fileURLToPath(new URL('./src/util/side-channel.cjs', import.meta.url)),
     },
   },
   // The app uses the Composition API only; tests keep the full build for the test utils.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   publicDir: 'public',
   server: { port: 5173, proxy: { '/app': 'http://localhost:8080', '/login': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },
+  // Browsers without module preloading (Safari before 17) fetch the home chunk once the entry runs,
+  // rather than every phone carrying the preload stand-in.
+  build: {
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { codeSplitting: { groups: [HOME_KIT, { name: 'app', tags: ['$initial'] }] } } },
+  },
 })

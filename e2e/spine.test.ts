@@ -154,6 +154,7 @@ describe('app spine', () => {
     expect(cid).toMatch(/^web-/)
     // The stream may still be opening: send until it has reached a page of this client. A stream of the
     // page this test left by navigating may still be closing, so more than one may take it.
+    await expect
       .poll(async () => {
         const res = await fetch(new URL('/sandbox/push', baseURL()), {
           method: 'POST',

@@ -29,8 +29,12 @@ function joinSets(...sets) {
   return all
 }
 
+// The home page's tall panel background sits below the first screen: a picture file fetched when the
+// panel is drawn, rather than script the home page must download.
+const ibg = gradientBg(1080, 2618, [[0, '#07c160'], [0.16, '#6fdca6'], [0.4, '#e3f7ec'], [0.62, '#f8f8f8'], [1, '#f8f8f8']], [[1010, 60, 170, 0.09]])
+
 /** File name under public/static/ → its drawing. */
-export const pictures = joinSets(tabs, icons, wallet, address, goods, checkout, orders, member)
+export const pictures = joinSets(tabs, icons, wallet, address, goods, checkout, orders, member, { 'ibg.png': ibg })
 /** The opaque ones, kept as JPEG. */
 export const photos = joinSets(iconPhotos, walletPhotos, orderPhotos, memberPhotos)
 
@@ -51,8 +55,8 @@ function gradientBg(w, h, stops, discs) {
 
 export const backgrounds = {
   indexBg: gradientBg(1080, 464, [[0, '#07c160'], [1, '#5fd99a']], [[980, 30, 210, 0.08], [80, 440, 150, 0.07]]),
-  ibg: gradientBg(1080, 2618, [[0, '#07c160'], [0.16, '#6fdca6'], [0.4, '#e3f7ec'], [0.62, '#f8f8f8'], [1, '#f8f8f8']], [[1010, 60, 170, 0.09]]),
 }
+
 
 // ---- run ------------------------------------------------------------------------------------------
 

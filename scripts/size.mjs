@@ -1,11 +1,19 @@
-// Prints what the entry page (the home tab) loads before it can draw, gzip-compressed, against the
-// budgets, and the largest page chunks. Run after a build (npm run size builds first).
+// What the first screen costs, gzip-compressed, against the budgets; fails when over any of them.
+//   entry JS   the chunk index.html starts and everything it imports statically
+//   home JS    the entry plus the home page and every chunk the home page imports, statically or
+//              dynamically (its lazy parts and backgrounds load on every visit, so they count)
+//   CSS        the style sheets of all of these
+// Run after a build (npm run size builds first). DIST_DIR points at another build.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 
-const BUDGET_JS = 90 * 1024
-const BUDGET_CSS = 40 * 1024
-const dist = new URL((process.env.DIST_DIR ?? '../dist') + '/', process.env.DIST_DIR ? 'file:///' : import.meta.url)
+const KB = 1024
+const BUDGET = { entry: 50 * KB, home: 60 * KB, css: 15 * KB }
+const HOME = 'src/pages/index/index.vue'
+
+const dist = process.env.DIST_DIR ? pathToFileURL(resolve(process.env.DIST_DIR) + '/') : new URL('../dist/', import.meta.url)
 const manifestFile = new URL('.vite/manifest.json', dist)
 if (!existsSync(manifestFile)) {
   console.error('dist/.vite/manifest.json is missing: run `npm run build` first')
@@ -13,37 +21,43 @@ if (!existsSync(manifestFile)) {
 }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length
-const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
+const kb = (n) => (n / KB).toFixed(1).padStart(6) + ' KB'
 
-// A chunk and everything it imports statically: what the browser fetches before it runs.
-function closure(key, seen = new Set()) {
+// A chunk and what it pulls in: static imports always, dynamic ones when asked to.
+function closure(key, dynamic, seen = new Set()) {
   if (seen.has(key) || !manifest[key]) return seen
   seen.add(key)
-  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  for (const dep of manifest[key].imports ?? []) closure(dep, dynamic, seen)
+  if (dynamic) for (const dep of manifest[key].dynamicImports ?? []) closure(dep, dynamic, seen)
   return seen
 }
 
-const entryKeys = closure('index.html')
-const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-if (homeKey) closure(homeKey, entryKeys)
-
-const js = new Set()
-const css = new Set()
-for (const key of entryKeys) {
-  const chunk = manifest[key]
-  if (chunk.file.endsWith('.js')) js.add(chunk.file)
-  for (const c of chunk.css ?? []) css.add(c)
+const entryKeys = closure('index.html', false)
+const homeKey = Object.keys(manifest).find((k) => k.endsWith(HOME))
+if (!homeKey) {
+  console.error(`the home page (${HOME}) was not found in the build`)
+  process.exit(1)
 }
-const jsBytes = [...js].reduce((n, f) => n + gz(f), 0)
-const cssBytes = [...css].reduce((n, f) => n + gz(f), 0)
+const homeKeys = closure(homeKey, true, new Set(entryKeys))
 
-console.log('Entry page (home tab), gzip:')
-for (const f of js) console.log(`  ${kb(gz(f))}  ${f}`)
+const files = (keys, pick) => [...new Set([...keys].flatMap((k) => pick(manifest[k])))]
+const jsOf = (keys) => files(keys, (c) => (c.file.endsWith('.js') ? [c.file] : []))
+const cssOf = (keys) => files(keys, (c) => c.css ?? [])
+const sum = (list) => list.reduce((n, f) => n + gz(f), 0)
+
+const entryJs = jsOf(entryKeys)
+const homeJs = jsOf(homeKeys)
+const css = cssOf(homeKeys)
+const figures = { entry: sum(entryJs), home: sum(homeJs), css: sum(css) }
+
+console.log('Entry page and home tab, gzip:')
+for (const f of homeJs) console.log(`  ${kb(gz(f))}  ${f}${entryJs.includes(f) ? '  (entry)' : ''}`)
 for (const f of css) console.log(`  ${kb(gz(f))}  ${f}`)
-const verdict = (n, max) => (n <= max ? 'ok' : 'OVER BUDGET')
-console.log(`  JavaScript ${kb(jsBytes)} of ${kb(BUDGET_JS)}  ${verdict(jsBytes, BUDGET_JS)}`)
-console.log(`  CSS        ${kb(cssBytes)} of ${kb(BUDGET_CSS)}  ${verdict(cssBytes, BUDGET_CSS)}`)
-if (!homeKey) console.log('  (the home page module was not found in the build)')
+const over = Object.keys(BUDGET).filter((k) => figures[k] > BUDGET[k])
+const line = (label, k) => console.log(`  ${label} ${kb(figures[k])} of ${kb(BUDGET[k])}  ${over.includes(k) ? 'OVER BUDGET' : 'ok'}`)
+line('entry JavaScript', 'entry')
+line('home JavaScript ', 'home')
+line('CSS             ', 'css')
 
 const pages = Object.entries(manifest)
   .filter(([k, c]) => k.includes('src/pages/') && k.endsWith('.vue') && c.file.endsWith('.js'))
@@ -52,4 +66,7 @@ const pages = Object.entries(manifest)
 console.log(`\nLargest page chunks (${pages.length} pages, each its own chunk), gzip:`)
 for (const p of pages.slice(0, 10)) console.log(`  ${kb(p.size)}  ${p.page}`)
 
-if (jsBytes > BUDGET_JS || cssBytes > BUDGET_CSS) process.exit(1)
+if (over.length) {
+  console.error(`\nover budget: ${over.join(', ')}`)
+  process.exit(1)
+}

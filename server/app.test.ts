@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { ApiError, fail, ok, paging, type Api } from './api'
 import { testApp, type TestApp } from './testkit'
 
@@ -125,4 +126,24 @@ describe('paging', () => {
     [{ p: '-4', pagerows: '100000' }, { p: 1, limit: 100, offset: 0 }],
     [{ p: "1' OR 1=1", pagerows: 'x' }, { p: 1, limit: 10, offset: 0 }],
   ])('%j pages as %j', (body, want) => expect(paging(body)).toEqual(want))
+})
+
+describe('compressed replies', () => {
+  it('sends larger API replies gzip-compressed to clients that accept it, and plain to others', async () => {
+    const t = await testApp()
+    try {
+      const ask = (headers: Record<string, string>) => t.app.inject({ method: 'POST', url: '/app/index/goods_module', headers })
+      const plain = await ask({})
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body.length).toBeGreaterThan(1024)
+      const zipped = await ask({ 'accept-encoding': 'gzip, deflate, br' })
+      expect(zipped.headers['content-encoding']).toBe('gzip')
+      expect(zipped.headers.vary).toMatch(/accept-encoding/)
+      expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body)
+      const small = await t.app.inject({ method: 'POST', url: '/app/nothing/here', headers: { 'accept-encoding': 'gzip' } })
+      expect(small.headers['content-encoding']).toBeUndefined()
+    } finally {
+      await t.close()
+    }
+  })
 })

@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { loadSettings, uploadPathPrefix, type Settings } from './settings'
 import { openDb } from './db/index'
 import { seedIfEmpty } from './seed/index'
@@ -61,6 +62,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(formbody, { parser: (s: string) => parseForm(s), bodyLimit: 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 } })
 
+  // API replies of some size go gzip-compressed to clients that accept it, as a production host's
+  // would; a phone's slow line is the reason.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < 1024 || reply.getHeader('content-encoding')) return payload
+    if (!/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    reply.header('vary', 'accept-encoding')
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+    reply.header('content-encoding', 'gzip')
+    reply.removeHeader('content-length')
+    return gzipSync(payload)
+  })
+
   // One line per request, without query values that carry secrets.
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
@@ -112,7 +125,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       prefix: '/',
       wildcard: true,
       index: 'index.html',
-      // The build writes .br and .gz beside each text asset (scripts/precompress.mjs).
+      // The build writes .br and .gz beside each text asset (vite.config.ts).
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => res.header('cache-control', assetCacheControl(path)),

@@ -1,7 +1,7 @@
 // What every page reaches without an import: the store, the request layer and its settings, the
-// navigation helpers, and the two widgets nearly every page uses. The two large background pictures
-// (`indexBg`, `ibg` under '@/assets/backgrounds/') are imported by the pages that show them, so the
-// first screen does not download them.
+// navigation helpers, and the two widgets nearly every page uses. The large background pictures
+// (`indexBg` under '@/assets/backgrounds/', /static/ibg.png) are fetched by the pages that show them,
+// so the first screen does not download them.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { useStore } from '@/store'

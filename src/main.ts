@@ -10,6 +10,7 @@ import App from './App.vue'
 import { platform } from './platform'
 import type { SandboxPush } from './platform/push'
 import { installWebServices } from './platform/web/install'
+import { dropShellWhenDrawn } from './platform/web/shell'
 import { registerGlobals } from './globals'
 import { installNav } from './platform/nav'
 import { sandbox } from './config'
@@ -17,17 +18,20 @@ import { isNativeShell } from './platform/shell'
 
 async function start() {
   // Inside a native shell its own adapters take over; they load only there.
-  if (isNativeShell()) await (await import('./platform/native/install')).installNativeServices()
+  const native = isNativeShell()
+  if (native) await (await import('./platform/native/install')).installNativeServices()
   else installWebServices()
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
   registerGlobals(app, pinia)
-  installNav(app)
+  const nav = installNav(app)
   app.mount('#app')
+  dropShellWhenDrawn(nav)
 
-  // In the web build pushes come from the sandbox server's stream.
-  if (sandbox && !isNativeShell()) (platform.push as Partial<SandboxPush>).connect?.()
+  // In the web build pushes come from the sandbox server's stream, opened once the first screen has
+  // loaded: on a slow line its long-lived connection would hold one of the few the page has.
+  if (sandbox && !native) platform.system.onLoaded!(() => (platform.push as Partial<SandboxPush>).connect?.())
 }
 
 void start()

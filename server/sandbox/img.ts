@@ -1,4 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs'
+import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
+import { renderAsync } from '@resvg/resvg-js'
+import { fail } from '../envelope'
 
 // Pictures drawn by the server: a coloured card with the thing's name, so no picture is taken from elsewhere.
 
@@ -8,7 +15,12 @@ export interface Picture {
   wide?: boolean
   /** Draw a page mark instead of the title: lists show the title beside a square crop of it. */
   mark?: boolean
+  /** Width of the raster copy, for pictures only ever shown small (icons, avatars). */
+  rasterWidth?: number
 }
+
+// Category icons and avatars are shown at 64 px at most; a 200 px copy covers a 3× screen.
+const SMALL: Record<string, number> = { cat: 200, avatar: 200, agent: 200, rider: 200 }
 
 const KINDS: Record<string, string> = {
   goods: 'SELECT goods_name AS title, color FROM goods WHERE id = ?',
@@ -49,6 +61,7 @@ export function pictureFor(db: Database, kind: string, id: number): Picture | nu
     color: row?.color || PALETTE[id % PALETTE.length],
     wide: kind === 'banner' || kind === 'article' || kind === 'poster',
     mark: kind === 'article',
+    rasterWidth: SMALL[kind],
   }
 }
 
@@ -87,4 +100,145 @@ export function drawSvg(p: Picture, variant = 0): string {
 function pageMark(cx: number, cy: number): string {
   const rows = [0, 1, 2].map((i) => `<rect x="${cx - 44}" y="${cy - 40 + i * 30}" width="${i === 2 ? 56 : 88}" height="12" rx="6" fill="#fff" fill-opacity="0.9"/>`)
   return `<rect x="${cx - 70}" y="${cy - 90}" width="140" height="180" rx="16" fill="#fff" fill-opacity="0.25"/>` + rows.join('')
+}
+
+// ---- raster copies ------------------------------------------------------------------------------
+// Browsers build an SVG document on the main thread for every picture; a shop's image host sends
+// raster files. Each picture is rendered once from a flat-coloured variant of its drawing (a flat
+// fill keeps the file to a few KB as indexed colour), kept in memory and on disk.
+
+/** Bumped when the drawing or the encoder changes, so cached files are drawn again. */
+const RASTER_VERSION = 2
+const FONT_FILES = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/truetype/noto/NotoSansCJK-Bold.ttc',
+]
+const MEMORY_LIMIT = 600
+
+let fontOptions: { loadSystemFonts: boolean; fontFiles?: string[]; defaultFontFamily?: string } | undefined
+function fonts() {
+  if (!fontOptions) {
+    const file = FONT_FILES.find((f) => existsSync(f))
+    // Without a known CJK font the system's are searched (slower); a picture drawn without any font
+    // still has its colours and shapes.
+    fontOptions = file ? { loadSystemFonts: false, fontFiles: [file], defaultFontFamily: 'Noto Sans CJK SC' } : { loadSystemFonts: true }
+  }
+  return fontOptions
+}
+
+/** The drawing with its gradient replaced by one solid colour, the gradient's middle over white. */
+export function drawFlatSvg(p: Picture, variant = 0): string {
+  const color = /^#[0-9a-fA-F]{6}$/.test(p.color) ? p.color : '#07c160'
+  const mid = '#' + [1, 3, 5].map((i) => Math.round(parseInt(color.slice(i, i + 2), 16) * 0.85 + 255 * 0.15).toString(16).padStart(2, '0')).join('')
+  return drawSvg(p, variant).replace(/<defs>.*?<\/defs>/, '').replace('fill="url(#g)"', `fill="${mid}"`)
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** RGBA pixels as an indexed-colour PNG; null when they hold more than 256 colours. */
+export function indexedPng(width: number, height: number, rgba: Uint8Array): Buffer | null {
+  const px = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength)
+  const colours = new Map<number, number>()
+  const raw = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const key = px.readUInt32BE((y * width + x) * 4)
+      let index = colours.get(key)
+      if (index === undefined) {
+        if (colours.size === 256) return null
+        index = colours.size
+        colours.set(key, index)
+      }
+      raw[y * (width + 1) + 1 + x] = index
+    }
+  }
+  const plte = Buffer.alloc(colours.size * 3)
+  const trns = Buffer.alloc(colours.size)
+  let translucent = false
+  for (const [key, i] of colours) {
+    plte[i * 3] = key >>> 24
+    plte[i * 3 + 1] = (key >>> 16) & 0xff
+    plte[i * 3 + 2] = (key >>> 8) & 0xff
+    trns[i] = key & 0xff
+    if (trns[i] !== 0xff) translucent = true
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 3
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('PLTE', plte),
+    ...(translucent ? [pngChunk('tRNS', trns)] : []),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Renders SVG text to PNG off the main thread. */
+export async function renderPng(svg: string, width?: number): Promise<Buffer> {
+  const img = await renderAsync(svg, { font: fonts(), ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}) })
+  return indexedPng(img.width, img.height, img.pixels) ?? img.asPng()
+}
+
+/** PNG copies of drawn pictures, kept in memory and under `dir`, each rendered once. */
+export function createRasterCache(dir: string) {
+  const memory = new Map<string, Buffer>()
+  const pending = new Map<string, Promise<Buffer>>()
+  mkdirSync(dir, { recursive: true })
+  const remember = (key: string, png: Buffer) => {
+    if (memory.size >= MEMORY_LIMIT) memory.delete(memory.keys().next().value!)
+    memory.set(key, png)
+    return png
+  }
+  return {
+    async png(p: Picture, variant = 0): Promise<Buffer> {
+      const svg = drawFlatSvg(p, variant)
+      const key = createHash('sha256').update(`${RASTER_VERSION}\n${p.rasterWidth ?? ''}\n${svg}`).digest('hex').slice(0, 32)
+      const hit = memory.get(key)
+      if (hit) return hit
+      const file = join(dir, key + '.png')
+      if (existsSync(file)) return remember(key, readFileSync(file))
+      let job = pending.get(key)
+      if (!job) {
+        job = renderPng(svg, p.rasterWidth).then((png) => {
+          // Written aside and moved into place, so a half-written file is never read.
+          const part = `${file}.${process.pid}.part`
+          writeFileSync(part, png)
+          renameSync(part, file)
+          return remember(key, png)
+        })
+        pending.set(key, job)
+        void job.finally(() => pending.delete(key)).catch(() => {})
+      }
+      return job
+    },
+  }
+}
+
+/**
+ * GET /sandbox/img/goods/12.png (a raster copy, kept by browsers for a year), 12-2.png (second gallery
+ * picture), and the same drawings as SVG at .svg.
+ */
+export function pictureRoutes(app: FastifyInstance, db: Database, cacheDir: string): void {
+  const rasters = createRasterCache(cacheDir)
+  app.get<{ Params: { kind: string; file: string } }>('/sandbox/img/:kind/:file', async (req, reply) => {
+    const m = /^(\d{1,9})(?:-(\d{1,3}))?\.(svg|png)$/.exec(req.params.file)
+    const pic = m ? pictureFor(db, req.params.kind, Number(m[1])) : null
+    if (!m || !pic) return reply.status(404).send(fail('图片不存在'))
+    const variant = Number(m[2] ?? 0)
+    reply.header('x-content-type-options', 'nosniff')
+    if (m[3] === 'svg') return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(drawSvg(pic, variant))
+    return reply.type('image/png').header('cache-control', 'public, max-age=31536000, immutable').send(await rasters.png(pic, variant))
+  })
 }

@@ -7,7 +7,7 @@ import { dirname, join, resolve, sep } from 'node:path'
 import { uploadPathPrefix, type Settings } from '../settings'
 import { ok, fail } from '../envelope'
 import { text } from '../forms'
-import { drawSvg, pictureFor } from './img'
+import { pictureRoutes } from './img'
 import { detect, fileHash, safeKey } from './uploads'
 import push from './push'
 import pay from './pay'
@@ -48,17 +48,7 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
   // The production-shaped mode: no stand-in answers, every /sandbox/ address is unknown.
   if (!settings.sandbox) return
 
-  // GET /sandbox/img/goods/12.svg, /sandbox/img/goods/12-2.svg (second gallery picture)
-  app.get<{ Params: { kind: string; file: string } }>('/sandbox/img/:kind/:file', async (req, reply) => {
-    const m = /^(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(req.params.file)
-    const pic = m ? pictureFor(db, req.params.kind, Number(m[1])) : null
-    if (!m || !pic) return reply.status(404).send(fail('图片不存在'))
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(drawSvg(pic, Number(m[2] ?? 0)))
-  })
+  pictureRoutes(app, db, join(deps.dataDir, 'pictures'))
 
   // A plain web page of a fixed text, for banners that link to an address (GET /sandbox/page/about).
   app.get<{ Params: { kind: string } }>('/sandbox/page/:kind', async (req, reply) => {

@@ -2,6 +2,7 @@
 import { memoryStorage } from './storage'
 import { createEvents } from './events'
 import { createSandboxPush } from './push'
+import { everythingNear } from './viewport'
 import { setPlatform, type Platform } from './index'
 import type { UiService } from './ui'
 import type { SystemInfo } from './system'
@@ -81,6 +82,8 @@ export function installFakes(opts: { storage?: Record<string, unknown>; system?:
     // Pays at once; a test that needs a cancel passes its own payment in `overrides`.
     payment: recording('payment', { pay: async () => {} }, calls),
     location: recording('location', fakeLocation(), calls),
+    // Lazy pictures load at once, so a screen test sees every address.
+    viewport: everythingNear,
     ...opts.overrides,
   })
   return {

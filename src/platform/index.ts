@@ -14,6 +14,7 @@ import { noLocation, type LocationService } from './location'
 import { webPhone, type PhoneService } from './phone'
 import { noInstaller, type InstallerService } from './installer'
 import { md5, type Md5 } from './md5'
+import { createWebViewport, type ViewportService } from './viewport'
 import type { NavService } from './nav/types'
 
 export interface Platform {
@@ -34,6 +35,7 @@ export interface Platform {
   phone: PhoneService
   installer: InstallerService
   md5: Md5
+  viewport: ViewportService
 }
 
 const notStarted = (): never => {
@@ -59,6 +61,7 @@ export const platform: Platform = {
   phone: webPhone,
   installer: noInstaller,
   md5,
+  viewport: createWebViewport(),
 }
 
 /** Swap some services: tests install recording fakes, the native shell its own implementations. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webNet } from './net'
+import { webNet, whenQuiet } from './net'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -45,5 +45,31 @@ describe('download', () => {
     const failed = expect(stalled).rejects.toThrow()
     await vi.advanceTimersByTimeAsync(62000)
     await failed
+  })
+})
+
+describe('whenQuiet', () => {
+  it('waits through a chain of requests, each started from the last one\'s reply, and through failures', async () => {
+    vi.useFakeTimers()
+    const replies: (() => void)[] = []
+    vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve, reject) => replies.push(() => (url === '/bad' ? reject(new Error('down')) : resolve(new Response('{}'))))))
+    const log: string[] = []
+    const chain = (urls: string[]) => {
+      const [url, ...rest] = urls
+      if (!url) return
+      webNet.request({ url, method: 'POST', headers: {} }, () => chain(rest), () => chain(rest))
+    }
+    chain(['/a', '/bad', '/c'])
+    whenQuiet(() => log.push('quiet'))
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(log).toEqual([])
+      replies.shift()!()
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(log).toEqual(['quiet'])
+    whenQuiet(() => log.push('again'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(log).toEqual(['quiet', 'again'])
   })
 })

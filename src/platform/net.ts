@@ -38,8 +38,35 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Requests in flight, so decoration can wait until a screen's data is in (see `whenQuiet`).
+let active = 0
+let quietTimer: ReturnType<typeof setTimeout> | undefined
+const quietWaiters: (() => void)[] = []
+const QUIET_MS = 200
+
+function checkQuiet() {
+  clearTimeout(quietTimer)
+  if (active || !quietWaiters.length) return
+  quietTimer = setTimeout(() => {
+    if (active) return
+    for (const fn of quietWaiters.splice(0)) fn()
+  }, QUIET_MS)
+}
+
+/** Calls `fn` once no request of `webNet` has been in flight for a moment. */
+export function whenQuiet(fn: () => void): void {
+  quietWaiters.push(fn)
+  checkQuiet()
+}
+
 export const webNet: NetService = {
   request(req, done, fail) {
+    active++
+    // After the callback, so a request it chains keeps the line busy.
+    const settled = () => {
+      active--
+      checkQuiet()
+    }
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(new Error('timeout')), req.timeout ?? REQUEST_TIMEOUT)
     fetch(req.url, {
@@ -53,11 +80,19 @@ export const webNet: NetService = {
       .then(
         ({ status, text }) => {
           clearTimeout(timer)
-          done({ status, data: parseBody(text) })
+          try {
+            done({ status, data: parseBody(text) })
+          } finally {
+            settled()
+          }
         },
         (err: unknown) => {
           clearTimeout(timer)
-          fail(err instanceof Error ? err : new Error(String(err)))
+          try {
+            fail(err instanceof Error ? err : new Error(String(err)))
+          } finally {
+            settled()
+          }
         },
       )
     return { abort: () => controller.abort(new Error('aborted')) }

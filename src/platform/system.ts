@@ -1,4 +1,7 @@
 import { version } from '../../package.json'
+import { whenQuiet } from './net'
+
+const LOADED_WAIT_MS = 3000
 
 export interface SystemInfo {
   platform: string
@@ -14,6 +17,8 @@ export interface SystemService {
   onAppShow?(fn: () => void): void
   /** The app goes to the background. */
   onAppHide?(fn: () => void): void
+  /** The first screen has loaded: the document with its pictures, and the data requests it started. */
+  onLoaded?(fn: () => void): void
 }
 
 function detectPlatform(ua: string): string {
@@ -41,6 +46,21 @@ export const webSystem: SystemService = {
       windowWidth: window.innerWidth,
       appVersion: version,
     }
+  },
+  onLoaded(fn) {
+    // A page that keeps polling is never quiet: a few seconds after the load event is enough.
+    let called = false
+    const once = () => {
+      if (called) return
+      called = true
+      fn()
+    }
+    const then = () => {
+      whenQuiet(once)
+      setTimeout(once, LOADED_WAIT_MS)
+    }
+    if (document.readyState === 'complete') then()
+    else window.addEventListener('load', then, { once: true })
   },
   onAppShow(fn) {
     document.addEventListener('visibilitychange', () => {

@@ -47,35 +47,6 @@ const dialogKit = () => Promise.all([import('vant/es/dialog'), import('vant/es/d
 const previewKit = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) => m)
 
-async function openActionSheet(actions: string[], select: (index: number) => void) {
-  const [{ ActionSheet }, { createApp, h, ref }] = await Promise.all([
-    import('vant/es/action-sheet'),
-    import('vue'),
-    import('vant/es/action-sheet/style/index.mjs'),
-  ])
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const show = ref(true)
-  const app = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        actions: actions.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        teleport: 'body',
-        zIndex: 3000,
-        onSelect: (_: unknown, index: number) => select(index),
-        'onUpdate:show': (v: boolean) => (show.value = v),
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-        },
-      }),
-  })
-  app.mount(host)
-}
-
 // Vant's own click mask arrives with its chunk; until then a second tap must not get through either.
 function holdClicks(on: boolean) {
   document.body.style.pointerEvents = on ? 'none' : ''
@@ -139,7 +110,7 @@ export function createWebUi(nav: () => NavService): UiService {
           startPosition: current,
           closeable: true,
           onLongPress: () => {
-            if (actions.length) void openActionSheet(actions, (i) => onAction?.(i))
+            if (actions.length) void import('./action-sheet').then((m) => m.openActionSheet(actions, (i) => onAction?.(i)))
           },
         } as Parameters<typeof showImagePreview>[0])
       })

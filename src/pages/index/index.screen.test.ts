@@ -80,7 +80,7 @@ describe('home page', () => {
     const h = await openPage('/pages/index/index')
     await wait(50)
     const panel = h.find<HTMLElement>('.panel')
-    expect(Boolean(panel?.style.backgroundImage.includes('data:image/png'))).toBe(loaded)
+    expect(Boolean(panel?.style.backgroundImage.includes('/static/ibg.png'))).toBe(loaded)
   })
 
   it('opens the goods page from a tile, with the name as title', async () => {

@@ -38,7 +38,7 @@ export function recoverCheck(phoneText: string): string | null {
 }
 
 /** Signature of a text-message code request: MD5 of the shared salt followed by the phone. */
-export function codeSign(phoneText: string): string {
+export function codeSign(phoneText: string): Promise<string> {
   return platform.md5(smsSalt + phoneText)
 }
 

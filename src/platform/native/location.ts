@@ -8,7 +8,8 @@ export interface GeolocationPlugin {
 
 export function createNativeLocation(web: LocationService, geo: GeolocationPlugin, openUrl: (url: string) => void, platformName: string): LocationService {
   return {
-    ...web,
+    // The place picker stays the web one (a stand-in that loads on first call).
+    chooseLocation: () => web.chooseLocation(),
     async current() {
       const { coords } = await geo.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 })
       const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)

@@ -14,8 +14,11 @@ export function createNativeMedia(web: MediaService, camera: CameraPlugin, openS
     return { path, file, size: file.size }
   }
   const onlyCamera = (s: MediaSource[]) => s.length > 0 && s.every((x) => x === 'camera')
+  // The web service may be a stand-in that loads on first call: hand it each call, do not copy it.
   return {
-    ...web,
+    chooseVideo: (o) => web.chooseVideo(o),
+    imageInfo: (path) => web.imageInfo(path),
+    compress: (o) => web.compress(o),
     async chooseImage({ count, sourceType }) {
       if (onlyCamera(sourceType) || count <= 1) {
         const source = onlyCamera(sourceType) ? 'CAMERA' : 'PHOTOS'

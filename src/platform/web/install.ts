@@ -1,21 +1,13 @@
-// The web build's device services: pickers and compressor, object storage, sign-in, installer and payment.
-import { setPlatform } from '../index'
-import { webMedia } from './media'
-import { webObjectStorage } from './objectStorage'
-import { webOAuth } from './oauth'
-import { webInstaller } from './installer'
-import { webLocation } from './location'
-import { webPayment } from './payment'
-import { webShare } from './share'
+// The web build's device services. Each loads on first use (one line per service), so the entry page
+// carries only storage, net, nav, ui and events.
+import { lazyService } from '../lazy'
 
 export function installWebServices(): void {
-  setPlatform({
-    media: webMedia,
-    objectStorage: webObjectStorage,
-    oauth: webOAuth,
-    installer: webInstaller,
-    location: webLocation,
-    payment: webPayment,
-    share: webShare,
-  })
+  lazyService('media', () => import('./media').then((m) => m.webMedia))
+  lazyService('objectStorage', () => import('./objectStorage').then((m) => m.webObjectStorage))
+  lazyService('oauth', () => import('./oauth').then((m) => m.webOAuth))
+  lazyService('installer', () => import('./installer').then((m) => m.webInstaller))
+  lazyService('location', () => import('./location').then((m) => m.webLocation))
+  lazyService('payment', () => import('./payment').then((m) => m.webPayment))
+  lazyService('share', () => import('./share').then((m) => m.webShare))
 }

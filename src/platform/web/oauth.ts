@@ -1,6 +1,7 @@
 // WeChat and QQ sign-in on the web build: a sandbox stand-in. A plain sheet, clearly marked as a
 // sandbox, asks the person to approve; the sandbox server then hands out the provider's profile.
 // Off in a production build (config `sandbox` false): no provider is offered.
+import { createApp, h, ref } from 'vue'
 import type { OAuthService } from '../oauth'
 import { sandbox, webUrl } from '@/config'
 import { platform } from '../index'
@@ -31,8 +32,7 @@ function takeTapsUnderMasks() {
 /** Shows the consent sheet; resolves with what the person typed, or null when they cancel. */
 async function askConsent(provider: string): Promise<Consent | null> {
   takeTapsUnderMasks()
-  const [{ createApp, h, ref }, { Popup }, { Field }, { Button }] = await Promise.all([
-    import('vue'),
+  const [{ Popup }, { Field }, { Button }] = await Promise.all([
     import('vant/es/popup'),
     import('vant/es/field'),
     import('vant/es/button'),

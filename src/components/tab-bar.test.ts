@@ -1,0 +1,22 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { platform, setPlatform } from '@/platform'
+import TabBar from './tab-bar.vue'
+
+const system = platform.system
+afterEach(() => setPlatform({ system }))
+
+describe('tab bar', () => {
+  it('asks for its icons once the first screen has loaded, keeping their boxes until then', async () => {
+    let loaded!: () => void
+    setPlatform({ system: { info: system.info, onLoaded: (fn) => (loaded = fn) } })
+    const w = mount(TabBar, { props: { current: '/pages/index/index' } })
+    const icons = () => w.findAll('.q-tabbar-icon').map((i) => i.attributes('src') ?? null)
+    expect(icons()).toEqual([null, null, null, null, null])
+    expect(w.findAll('img')).toHaveLength(0)
+    expect(w.text()).toContain('首页')
+    loaded()
+    await w.vm.$nextTick()
+    expect(icons()).toEqual(['/static/i11.png', '/static/i2.png', '/static/i5.png', '/static/i3.png', '/static/i4.png'])
+  })
+})
