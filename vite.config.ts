@@ -10,14 +10,14 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 const HOME_PAGE = '/src/pages/index/index.vue'
 
 /**
- * What the home page draws with, besides Vue: its parts, the picture box, the carousel and the small
- * Vant helpers under it. One chunk instead of a dozen, so a phone on a slow line opens two
+ * What the home page draws its first screen with, besides Vue: the goods modules, the picture box, the
+ * carousel and the small Vant helpers under it (what stands below the modules loads after them). One chunk instead of a dozen, so a phone on a slow line opens two
  * connections for the home page rather than waiting its turn a dozen times; other pages that share
  * a piece find it loaded already.
  */
 const HOME_KIT = {
   name: 'home-kit',
-  test: /src\/pages\/index\/(index\.ts|parts\/)|src\/components\/(goods-pic|count-down)\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/dom\.|@vant\/use\/)/,
+  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
   includeDependenciesRecursively: false,
 }
 
@@ -107,7 +107,9 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 400,
-    modulePreload: { polyfill: false },
+    // A page's style sheets are fetched with it (a chunk cannot import CSS itself); its shared script
+    // chunks come through its own imports, so the entry does not carry a list of them for every page.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     rollupOptions: { output: { codeSplitting: { groups: [HOME_KIT, { name: 'app', tags: ['$initial'] }] } } },
   },
 })

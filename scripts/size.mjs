@@ -1,7 +1,8 @@
 // What the first screen costs, gzip-compressed, against the budgets; fails when over any of them.
 //   entry JS   the chunk index.html starts and everything it imports statically
-//   home JS    the entry plus the home page and every chunk the home page imports, statically or
-//              dynamically (its lazy parts and backgrounds load on every visit, so they count)
+//   home JS    the entry plus the home page and every chunk it imports statically: what arrives
+//              before its first goods row (the parts below the goods modules load after them and are
+//              listed apart)
 //   CSS        the style sheets of all of these
 // Run after a build (npm run size builds first). DIST_DIR points at another build.
 import { readFileSync, existsSync } from 'node:fs'
@@ -38,7 +39,8 @@ if (!homeKey) {
   console.error(`the home page (${HOME}) was not found in the build`)
   process.exit(1)
 }
-const homeKeys = closure(homeKey, true, new Set(entryKeys))
+const homeKeys = closure(homeKey, false, new Set(entryKeys))
+const laterKeys = [...closure(homeKey, true, new Set(entryKeys))].filter((k) => !homeKeys.has(k))
 
 const files = (keys, pick) => [...new Set([...keys].flatMap((k) => pick(manifest[k])))]
 const jsOf = (keys) => files(keys, (c) => (c.file.endsWith('.js') ? [c.file] : []))
@@ -58,6 +60,8 @@ const line = (label, k) => console.log(`  ${label} ${kb(figures[k])} of ${kb(BUD
 line('entry JavaScript', 'entry')
 line('home JavaScript ', 'home')
 line('CSS             ', 'css')
+const laterJs = jsOf(laterKeys).filter((f) => !homeJs.includes(f))
+console.log(`  after the first goods row: ${kb(sum(laterJs))} more JavaScript in ${laterJs.length} chunks`)
 
 const pages = Object.entries(manifest)
   .filter(([k, c]) => k.includes('src/pages/') && k.endsWith('.vue') && c.file.endsWith('.js'))

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
@@ -36,7 +36,8 @@ describe('home page', () => {
     expect(api.calls('index/store')[0].body).toEqual({ pagerows: '10', p: '1' })
     expect(fakes.storage.get('share_openid')).toBe('abc')
     expect(h.text()).toContain('新人有礼')
-    expect(h.text()).toContain('来拼团')
+    // The activities and stores stand below the goods modules and arrive after them.
+    await vi.waitFor(() => expect(h.text()).toContain('来拼团'))
     expect(h.text()).toContain('限时秒杀')
     expect(h.text()).toContain('五星店铺')
     expect(h.text()).toContain('店1-1')

@@ -1,6 +1,8 @@
 // Location on the web build. The browser reports WGS84; the app and its server work in "gcj02", so
 // positions are converted here. The place picker is AMap's hosted picker when a map key is set, and
 // otherwise a built-in offline sheet that searches the sandbox's place list.
+// Named imports from vue: a dynamic import of the whole module would keep all of Vue in the entry.
+import { createApp, h } from 'vue'
 import type { LocationService, Position } from '../location'
 import { mapKey, webUrl } from '@/config'
 import { platform } from '../index'
@@ -113,7 +115,7 @@ function positionSoon(ms: number): Promise<Position | null> {
 }
 
 async function openSheet(kind: 'offline' | 'amap'): Promise<PickedPlace> {
-  const [{ createApp, h }, { default: PlaceSheet }] = await Promise.all([import('vue'), import('./place-sheet.vue')])
+  const { default: PlaceSheet } = await import('./place-sheet.vue')
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

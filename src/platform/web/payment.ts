@@ -1,6 +1,8 @@
 // Alipay and WeChat Pay on the web build: a sandbox stand-in. A plain sheet, clearly marked as a
 // sandbox, shows the amount of the payment and lets the person pay or cancel; paying tells the sandbox
 // server, which marks the order paid as the provider's notice would. Off in a production build.
+// Named imports from vue: a dynamic import of the whole module would keep all of Vue in the entry.
+import { createApp, h, ref } from 'vue'
 import type { PaymentService } from '../payment'
 import { sandbox, webUrl } from '@/config'
 import { platform } from '../index'
@@ -48,8 +50,7 @@ function takeTapsUnderMasks() {
 /** Shows the sheet; resolves true once paid, false when the person cancels. */
 async function paySheet(provider: string, tradeNo: string, amount: string): Promise<boolean> {
   takeTapsUnderMasks()
-  const [{ createApp, h, ref }, { Popup }, { Button }] = await Promise.all([
-    import('vue'),
+  const [{ Popup }, { Button }] = await Promise.all([
     import('vant/es/popup'),
     import('vant/es/button'),
     import('vant/es/popup/style/index.mjs'),
