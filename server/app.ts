@@ -3,7 +3,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -53,7 +54,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     clientErrorHandler: answerClientError,
   })
   app.decorateRequest('userId', null)
-  await app.register(helmet, securityHeaders(settings))
+  await app.register(helmet, securityHeaders(settings, inlineHashes(join(resolve(settings.distDir), 'index.html'))))
   // For tests and tools that hold the app: the database and the settings in force.
   app.decorate('sandboxDb', db)
   app.decorate('sandboxSettings', settings)
@@ -149,8 +150,21 @@ export function assetCacheControl(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/**
+ * Hashes of the page's own inline code: the shell's script that paints at first byte and the style
+ * sheet's load handler. Only that exact text may run inline; anything injected may not.
+ */
+export function inlineHashes(indexFile: string): { scripts: string[]; handlers: string[] } {
+  if (!existsSync(indexFile)) return { scripts: [], handlers: [] }
+  const html = readFileSync(indexFile, 'utf8')
+  const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => hash(m[1]))
+  const handlers = [...html.matchAll(/\son\w+="([^"]*)"/g)].map((m) => hash(m[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"')))
+  return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] }
+}
+
 /** Headers of every reply; the policy allows what the app loads and nothing else. */
-function securityHeaders(settings: Settings) {
+function securityHeaders(settings: Settings, inline: { scripts: string[]; handlers: string[] }) {
   const origins = [...settings.cspOrigins]
   if (/^https?:\/\//i.test(settings.uploadUrl)) origins.push(new URL(settings.uploadUrl).origin)
   const map = settings.mapKey ? ['https://*.amap.com', 'https://*.is.autonavi.com'] : []
@@ -159,7 +173,7 @@ function securityHeaders(settings: Settings) {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...map],
+        scriptSrc: ["'self'", ...inline.scripts, ...(inline.handlers.length ? ["'unsafe-hashes'", ...inline.handlers] : []), ...map],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...map],
         mediaSrc: ["'self'", 'blob:', ...origins],

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { smsSign } from './auth'
 import { testApp, type TestApp } from './testkit'
 
@@ -25,7 +26,10 @@ describe('serving the app', () => {
     const dist = mkdtempSync(join(tmpdir(), 'quelvo-dist-'))
     mkdirSync(join(dist, 'assets'))
     const js = 'console.log("quelvo");'.repeat(200)
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><link rel="preload" as="style" href="/a.css" onload="this.onload=null;this.rel='stylesheet'"><script>var p = 1</script><div id="app"></div>`,
+    )
     writeFileSync(join(dist, 'assets/index-abc123.js'), js)
     writeFileSync(join(dist, 'assets/index-abc123.js.br'), brotliCompressSync(js))
     writeFileSync(join(dist, 'assets/index-abc123.js.gz'), gzipSync(js))
@@ -52,6 +56,11 @@ describe('serving the app', () => {
       expect(csp).toContain("default-src 'self'")
       expect(csp).toContain("frame-ancestors 'none'")
       expect(csp).not.toContain('upgrade-insecure-requests')
+      // The page's own inline shell script and load handler may run; nothing else inline may.
+      const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+      expect(csp).toContain(sha('var p = 1'))
+      expect(csp).toContain(`'unsafe-hashes' ${sha("this.onload=null;this.rel='stylesheet'")}`)
+      expect(csp.split(';').find((d) => d.trim().startsWith('script-src'))).not.toContain("'unsafe-inline'")
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
     }
