@@ -37,7 +37,8 @@ function preloadHome(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         // The sheet stays in the head, ahead of the ones pages add later, so the cascade is unchanged.
-        html = html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="preload" as="style"$1 data-app-css onload="this.onload=null;this.rel='stylesheet'">`)
+        // No onload handler: the policy refuses inline handlers; the entry turns it into a style sheet.
+        html = html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="preload" as="style"$1 data-app-css>`)
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
         const entry = [...chunks.values()].find((c) => c.isEntry)
         const home = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(HOME_PAGE))

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -54,7 +54,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     clientErrorHandler: answerClientError,
   })
   app.decorateRequest('userId', null)
-  await app.register(helmet, securityHeaders(settings, inlineHashes(join(resolve(settings.distDir), 'index.html'))))
+  const distDir = resolve(settings.distDir)
+  const hasDist = existsSync(join(distDir, 'index.html'))
+  const inline = hasDist ? inlineScriptHashes(readFileSync(join(distDir, 'index.html'), 'utf8')) : []
+  await app.register(helmet, securityHeaders(settings, inline))
   // For tests and tools that hold the app: the database and the settings in force.
   app.decorate('sandboxDb', db)
   app.decorate('sandboxSettings', settings)
@@ -100,8 +103,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   // API paths answer an envelope; other GETs that want a page get the app (history-mode routes).
-  const distDir = resolve(settings.distDir)
-  const hasDist = existsSync(join(distDir, 'index.html'))
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const isApi = /^\/(app|login|sandbox)(\/|$)/.test(path) || path.startsWith(uploadPathPrefix(settings))
@@ -150,21 +151,14 @@ export function assetCacheControl(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-/**
- * Hashes of the page's own inline code: the shell's script that paints at first byte and the style
- * sheet's load handler. Only that exact text may run inline; anything injected may not.
- */
-export function inlineHashes(indexFile: string): { scripts: string[]; handlers: string[] } {
-  if (!existsSync(indexFile)) return { scripts: [], handlers: [] }
-  const html = readFileSync(indexFile, 'utf8')
-  const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
-  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => hash(m[1]))
-  const handlers = [...html.matchAll(/\son\w+="([^"]*)"/g)].map((m) => hash(m[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"')))
-  return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] }
+/** CSP sources of the inline scripts of the built page (the shell's), so they run and no other does. */
+export function inlineScriptHashes(html: string): string[] {
+  const bodies = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1])
+  return bodies.map((b) => `'sha256-${createHash('sha256').update(b, 'utf8').digest('base64')}'`)
 }
 
 /** Headers of every reply; the policy allows what the app loads and nothing else. */
-function securityHeaders(settings: Settings, inline: { scripts: string[]; handlers: string[] }) {
+function securityHeaders(settings: Settings, inlineScripts: string[] = []) {
   const origins = [...settings.cspOrigins]
   if (/^https?:\/\//i.test(settings.uploadUrl)) origins.push(new URL(settings.uploadUrl).origin)
   const map = settings.mapKey ? ['https://*.amap.com', 'https://*.is.autonavi.com'] : []
@@ -173,7 +167,7 @@ function securityHeaders(settings: Settings, inline: { scripts: string[]; handle
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inline.scripts, ...(inline.handlers.length ? ["'unsafe-hashes'", ...inline.handlers] : []), ...map],
+        scriptSrc: ["'self'", ...inlineScripts, ...map],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...map],
         mediaSrc: ["'self'", 'blob:', ...origins],

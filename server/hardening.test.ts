@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { createHash } from 'node:crypto'
 import { smsSign } from './auth'
 import { testApp, type TestApp } from './testkit'
 
@@ -21,15 +21,13 @@ vi.mock('./auth', async (importOriginal) => {
 })
 
 describe('serving the app', () => {
+  const shellScript = 'document.body.className = "s-plain"'
   let t: TestApp
   beforeAll(async () => {
     const dist = mkdtempSync(join(tmpdir(), 'quelvo-dist-'))
     mkdirSync(join(dist, 'assets'))
     const js = 'console.log("quelvo");'.repeat(200)
-    writeFileSync(
-      join(dist, 'index.html'),
-      `<!doctype html><link rel="preload" as="style" href="/a.css" onload="this.onload=null;this.rel='stylesheet'"><script>var p = 1</script><div id="app"></div>`,
-    )
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${shellScript}</script><div id="app"></div><script type="module" src="/assets/index-abc123.js"></script>`)
     writeFileSync(join(dist, 'assets/index-abc123.js'), js)
     writeFileSync(join(dist, 'assets/index-abc123.js.br'), brotliCompressSync(js))
     writeFileSync(join(dist, 'assets/index-abc123.js.gz'), gzipSync(js))
@@ -56,11 +54,10 @@ describe('serving the app', () => {
       expect(csp).toContain("default-src 'self'")
       expect(csp).toContain("frame-ancestors 'none'")
       expect(csp).not.toContain('upgrade-insecure-requests')
-      // The page's own inline shell script and load handler may run; nothing else inline may.
-      const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
-      expect(csp).toContain(sha('var p = 1'))
-      expect(csp).toContain(`'unsafe-hashes' ${sha("this.onload=null;this.rel='stylesheet'")}`)
-      expect(csp.split(';').find((d) => d.trim().startsWith('script-src'))).not.toContain("'unsafe-inline'")
+      // The page's own inline script runs; no other inline code does.
+      const hash = createHash('sha256').update(shellScript).digest('base64')
+      const scripts = csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))
+      expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`)
       expect(r.headers['x-content-type-options']).toBe('nosniff')
       expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
     }

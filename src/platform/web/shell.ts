@@ -5,6 +5,9 @@ import type { NavCore } from '../nav'
 export const SHELL_WAIT_MS = 8000
 
 export function dropShellWhenDrawn(core: NavCore, doc: Document = document): void {
+  // The app's style sheet is preloaded so it holds up no paint; it applies from here, and the shell
+  // waits for it.
+  for (const l of doc.querySelectorAll<HTMLLinkElement>('link[data-app-css]')) if (l.rel !== 'stylesheet') l.rel = 'stylesheet'
   const shell = doc.getElementById('q-shell')
   if (!shell) return
   let gone = false
@@ -14,7 +17,6 @@ export function dropShellWhenDrawn(core: NavCore, doc: Document = document): voi
     clearTimeout(timer)
     shell.remove()
   }
-  // The app's style sheet loads without holding up the shell's paint, so the shell waits for it too.
   const styled = () => [...doc.querySelectorAll<HTMLLinkElement>('link[data-app-css]')].every((l) => l.rel === 'stylesheet' && !!l.sheet)
   const whenStyled = () => {
     if (gone) return
