@@ -22,7 +22,8 @@ usePhone(async (p) => {
 describe('wallet journey', () => {
   it('recharges through the payment sandbox; the balance and its ledger show it', async () => {
     await page.goto('/pages/my/wallet')
-    await expect.poll(figures).not.toContain('--')
+    // Wait for the figures themselves: before the page has drawn there are none to read.
+    await expect.poll(async () => (await figures())[0] ?? '').toMatch(/^\d+\.\d{2}$/)
     const [before] = await figures()
     await shot('wallet')
 
