@@ -76,6 +76,22 @@ describe('paying an order', () => {
   })
 })
 
+describe('group buys', () => {
+  it('a group that does not fill up in time fails: "拼团失败", the balance paid comes back, once', async () => {
+    const o = one<{ id: number; team_id: number; amount: string }>('SELECT id, team_id, amount FROM orders WHERE type = 3 AND p_status = 1 AND pay_status = 2 AND team_id NOT IN (SELECT team_id FROM group_team_member WHERE user_id = ?) LIMIT 1', userId)
+    // Make it the demo account's, paid from the balance, in a team whose time is up.
+    t.db.prepare('UPDATE orders SET user_id = ?, payment = 3 WHERE id = ?').run(userId, o.id)
+    t.db.prepare('UPDATE group_team_member SET user_id = ? WHERE order_id = ?').run(userId, o.id)
+    t.db.prepare('UPDATE group_team SET expire_time = ? WHERE id = ?').run(t.now() - 1, o.team_id)
+    await t.post('order/orderlist', { p: 1, status: 0 }, token)
+    await t.post('order/orderlist', { p: 1, status: 0 }, token)
+    expect(one<{ p_status: number }>('SELECT p_status FROM orders WHERE id = ?', o.id).p_status).toBe(3)
+    expect(one<{ status: number }>('SELECT status FROM group_team WHERE id = ?', o.team_id).status).toBe(3)
+    const refunds = t.db.prepare("SELECT price FROM balance_log WHERE kind = 'group_refund' AND ref_id = ?").all(o.id)
+    expect(refunds).toEqual([{ price: o.amount }])
+  })
+})
+
 describe('the courier stand-in', () => {
   it('accepts a paid delivery order, rides to the store, then toward the customer', async () => {
     const o = unpaid()

@@ -101,13 +101,37 @@ function cancel(db: Database, o: OrderRow, now: number, note: string): void {
   release(db, o)
 }
 
-/** Brings one user's orders and after-sales up to the clock: unpaid orders past their time, couriers, the review desk. */
+/**
+ * Groups of this user that did not fill up in time fail: every member's order shows "拼团失败", what it held
+ * goes back, and a balance payment is returned to the balance (the sandbox has no provider refund).
+ */
+function failExpiredTeams(db: Database, userId: number, now: number): void {
+  const teams = db
+    .prepare(
+      `SELECT DISTINCT t.id FROM group_team t JOIN group_team_member m ON m.team_id = t.id
+       WHERE m.user_id = ? AND t.status = 1 AND t.expire_time <= ?`,
+    )
+    .all(userId, now) as { id: number }[]
+  for (const t of teams) {
+    db.prepare('UPDATE group_team SET status = 3 WHERE id = ? AND status = 1').run(t.id)
+    const orders = db.prepare('SELECT * FROM orders WHERE team_id = ? AND p_status = 1 AND pay_status = 2').all(t.id) as OrderRow[]
+    for (const o of orders) {
+      db.prepare('UPDATE orders SET p_status = 3 WHERE id = ?').run(o.id)
+      db.prepare('INSERT INTO order_actions (order_id, from_status, to_status, note, create_time) VALUES (?, ?, ?, ?, ?)').run(o.id, o.status, o.status, '拼团失败', now)
+      release(db, o)
+      if (o.payment === PAYMENT.balance) changeBalance(db, { userId: o.user_id, amount: o.amount, info: '拼团失败退款', kind: 'group_refund', refId: o.id, now })
+    }
+  }
+}
+
+/** Brings one user's orders and after-sales up to the clock: unpaid orders past their time, failed groups, couriers, the review desk. */
 export function catchUp(db: Database, userId: number, now: number): void {
   tx(db, () => {
     const overdue = db
       .prepare('SELECT * FROM orders WHERE user_id = ? AND status = 1 AND pay_deadline > 0 AND pay_deadline <= ?')
       .all(userId, now) as OrderRow[]
     for (const o of overdue) cancel(db, o, o.pay_deadline, '超时未支付')
+    failExpiredTeams(db, userId, now)
     advanceCouriers(db, userId, now)
     advanceRefunds(db, userId, now)
   })
