@@ -9,9 +9,11 @@ import RichText from './rich-text.vue'
 
 const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'srcset', 'cite', 'lowsrc', 'dynsrc']
 const payloads = xssPayloads()
-// A list kept beside the checkout, when there is one, runs as an extra corpus.
-const extraFile = resolve(process.cwd(), '../shared/data/xss-payloads.txt')
-const extra = existsSync(extraFile) ? readFileSync(extraFile, 'utf8').split('\n').filter((l) => l.trim()) : []
+// A payload list kept beside the checkout, when there is one, runs as an extra corpus; a plain clone
+// has none and skips that part.
+const extraFile = resolve(process.cwd(), '..', 'shared', 'data', 'xss-payloads.txt')
+const hasExtra = existsSync(extraFile)
+const extra = hasExtra ? readFileSync(extraFile, 'utf8').split('\n').filter((l) => l.trim()) : []
 
 // Parse without attaching, so nothing in the output can load or run.
 function parse(html: string): Element[] {
@@ -53,9 +55,15 @@ describe('sanitize', () => {
   it.each(chunked(payloads))('leaves no script, handler or script address in payloads %d to %d', (from, to) => {
     expect(unsafe(payloads, from, to)).toEqual([])
   }, 30000)
-  it.runIf(extra.length > 0).each(chunked(extra))('leaves nothing that runs in the extra corpus, %d to %d', (from, to) => {
+})
+
+describe.skipIf(!hasExtra)('sanitize, the extra corpus beside the checkout', () => {
+  it.each(chunked(extra.length ? extra : ['']))('leaves nothing that runs in payloads %d to %d', (from, to) => {
     expect(unsafe(extra, from, to)).toEqual([])
   }, 30000)
+})
+
+describe('sanitize, what stays', () => {
 
   it('keeps links and pictures; links open safely', () => {
     const out = sanitize('<p>Fresh <a href="https://example.test/a" onclick="x()">fruit</a><img src="/uploads/a.jpg" width="900" onerror="x()"></p>')

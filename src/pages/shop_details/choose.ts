@@ -1,4 +1,4 @@
-// Choosing spec values: the shared rules of the goods page's sheet and the group list's popup.
+// Choosing attribute values: the shared rules of the goods page's sheet and the group list's popup.
 import type { FormType, GoodsDetail, SpecAttr, SpecPrice } from '@/types/goods'
 
 export const emptyFormType = (): FormType => ({ key: '', key_name: '', price: '', store_count: '' })

@@ -2,9 +2,9 @@
 // purchase being built; shared by the goods page's sheet and the group list's popup.
 import { ref } from 'vue'
 import type { BuyData, FormType, GoodsDetail } from '@/types/goods'
-import { choose, emptyFormType } from '../spec'
+import { choose, emptyFormType } from '../choose'
 
-export function useSpecChoice() {
+export function useAttrChoice() {
   const formData = ref<Partial<GoodsDetail>>({})
   const formDataImg = ref('')
   const buyData = ref<BuyData>({ spec: [], goods_num: 1, goods_id: undefined })
