@@ -1,10 +1,11 @@
 // WeChat and QQ sign-in on the web build: a sandbox stand-in. A plain sheet, clearly marked as a
 // sandbox, asks the person to approve; the sandbox server then hands out the provider's profile.
 // Off in a production build (config `sandbox` false): no provider is offered.
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import type { OAuthService } from '../oauth'
 import { sandbox, webUrl } from '@/config'
 import { platform } from '../index'
+import { sandboxSheet } from './sandbox-sheet'
 
 export const PROVIDER_NAMES: Record<string, string> = { weixin: '微信', qq: 'QQ' }
 
@@ -20,107 +21,65 @@ interface Consent {
   nickname: string
 }
 
-// The sheet stands in for the provider's own app, which a screen's masked indicator does not cover.
-function takeTapsUnderMasks() {
-  if (document.getElementById('q-oauth-style')) return
-  const style = document.createElement('style')
-  style.id = 'q-oauth-style'
-  style.textContent = '.q-oauth-sheet, .q-oauth-sheet * { pointer-events: auto !important; }'
-  document.head.appendChild(style)
-}
-
 /** Shows the consent sheet; resolves with what the person typed, or null when they cancel. */
 async function askConsent(provider: string): Promise<Consent | null> {
-  takeTapsUnderMasks()
-  const [{ Popup }, { Field }, { Button }] = await Promise.all([
-    import('vant/es/popup'),
+  const [{ Field }, { Button }] = await Promise.all([
     import('vant/es/field'),
     import('vant/es/button'),
-    import('vant/es/popup/style/index.mjs'),
     import('vant/es/field/style/index.mjs'),
     import('vant/es/button/style/index.mjs'),
   ])
   const name = PROVIDER_NAMES[provider] ?? provider
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
+  return sandboxSheet<Consent | null>('q-oauth-sheet', null, (close) => {
     const account = ref('demo')
     const nickname = ref('')
-    let answer: Consent | null = null
-    const close = (value: Consent | null) => {
-      answer = value
-      show.value = false
-    }
-    const app = createApp({
-      render: () =>
+    return () =>
+      h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom))' }, [
+        h('div', { style: 'display:flex;align-items:center;gap:8px;font-size:17px;font-weight:600;color:#333' }, [
+          h('span', { class: 'q-oauth-badge', style: 'background:#ff9716;color:#fff;font-size:12px;padding:2px 6px;border-radius:4px' }, '沙盒'),
+          `模拟${name}授权`,
+        ]),
         h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            zIndex: 3000,
-            closeOnClickOverlay: false,
-            class: 'q-oauth-sheet',
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              resolve(answer)
-            },
-          },
-          () =>
-            h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom))' }, [
-              h('div', { style: 'display:flex;align-items:center;gap:8px;font-size:17px;font-weight:600;color:#333' }, [
-                h('span', { class: 'q-oauth-badge', style: 'background:#ff9716;color:#fff;font-size:12px;padding:2px 6px;border-radius:4px' }, '沙盒'),
-                `模拟${name}授权`,
-              ]),
-              h(
-                'p',
-                { style: 'margin:10px 0 12px;font-size:13px;line-height:1.6;color:#888' },
-                `这是沙盒环境的模拟授权，不会连接真实的${name}。相同的账号名代表同一个${name}账号。`,
-              ),
-              h(Field, {
-                modelValue: account.value,
-                'onUpdate:modelValue': (v: string) => (account.value = v),
-                label: '账号名',
-                placeholder: '任意账号名',
-                maxlength: 40,
-                border: true,
-                name: 'account',
-              }),
-              h(Field, {
-                modelValue: nickname.value,
-                'onUpdate:modelValue': (v: string) => (nickname.value = v),
-                label: '昵称',
-                placeholder: `${name}用户`,
-                maxlength: 20,
-                name: 'nickname',
-              }),
-              h(
-                Button,
-                {
-                  type: 'primary',
-                  block: true,
-                  round: true,
-                  color: '#07c160',
-                  class: 'q-oauth-agree',
-                  style: 'margin-top:18px',
-                  onClick: () => close({ account: account.value.trim(), nickname: nickname.value.trim() }),
-                },
-                () => '同意授权',
-              ),
-              h(
-                Button,
-                { block: true, round: true, class: 'q-oauth-cancel', style: 'margin-top:10px', onClick: () => close(null) },
-                () => '取消',
-              ),
-            ]),
+          'p',
+          { style: 'margin:10px 0 12px;font-size:13px;line-height:1.6;color:#888' },
+          `这是沙盒环境的模拟授权，不会连接真实的${name}。相同的账号名代表同一个${name}账号。`,
         ),
-    })
-    app.mount(host)
+        h(Field, {
+          modelValue: account.value,
+          'onUpdate:modelValue': (v: string) => (account.value = v),
+          label: '账号名',
+          placeholder: '任意账号名',
+          maxlength: 40,
+          border: true,
+          name: 'account',
+        }),
+        h(Field, {
+          modelValue: nickname.value,
+          'onUpdate:modelValue': (v: string) => (nickname.value = v),
+          label: '昵称',
+          placeholder: `${name}用户`,
+          maxlength: 20,
+          name: 'nickname',
+        }),
+        h(
+          Button,
+          {
+            type: 'primary',
+            block: true,
+            round: true,
+            color: '#07c160',
+            class: 'q-oauth-agree',
+            style: 'margin-top:18px',
+            onClick: () => close({ account: account.value.trim(), nickname: nickname.value.trim() }),
+          },
+          () => '同意授权',
+        ),
+        h(
+          Button,
+          { block: true, round: true, class: 'q-oauth-cancel', style: 'margin-top:10px', onClick: () => close(null) },
+          () => '取消',
+        ),
+      ])
   })
 }
 

@@ -2,10 +2,11 @@
 // sandbox, shows the amount of the payment and lets the person pay or cancel; paying tells the sandbox
 // server, which marks the order paid as the provider's notice would. Off in a production build.
 // Named imports from vue: a dynamic import of the whole module would keep all of Vue in the entry.
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import type { PaymentService } from '../payment'
 import { sandbox, webUrl } from '@/config'
 import { platform } from '../index'
+import { sandboxSheet } from './sandbox-sheet'
 
 export const PROVIDER_NAMES: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
@@ -38,36 +39,13 @@ function call(method: 'GET' | 'POST', path: string, tradeNo: string): Promise<En
   )
 }
 
-// The sheet stands in for the provider's own app, which a screen's masked indicator does not cover.
-function takeTapsUnderMasks() {
-  if (document.getElementById('q-pay-style')) return
-  const style = document.createElement('style')
-  style.id = 'q-pay-style'
-  style.textContent = '.q-pay-sheet, .q-pay-sheet * { pointer-events: auto !important; }'
-  document.head.appendChild(style)
-}
-
 /** Shows the sheet; resolves true once paid, false when the person cancels. */
 async function paySheet(provider: string, tradeNo: string, amount: string): Promise<boolean> {
-  takeTapsUnderMasks()
-  const [{ Popup }, { Button }] = await Promise.all([
-    import('vant/es/popup'),
-    import('vant/es/button'),
-    import('vant/es/popup/style/index.mjs'),
-    import('vant/es/button/style/index.mjs'),
-  ])
+  const [{ Button }] = await Promise.all([import('vant/es/button'), import('vant/es/button/style/index.mjs')])
   const name = PROVIDER_NAMES[provider] ?? provider
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
+  return sandboxSheet('q-pay-sheet', false, (finish) => {
     const busy = ref(false)
     const error = ref('')
-    let paid = false
-    const finish = (value: boolean) => {
-      paid = value
-      show.value = false
-    }
     // One confirmation at a time: a double tap pays once.
     async function confirm() {
       if (busy.value) return
@@ -88,48 +66,26 @@ async function paySheet(provider: string, tradeNo: string, amount: string): Prom
       await call('POST', 'sandbox/pay/cancel', tradeNo).catch(() => undefined)
       finish(false)
     }
-    const app = createApp({
-      render: () =>
+    return () =>
+      h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
+        h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600;color:#333' }, [
+          h('span', { class: 'q-pay-badge', style: 'background:#ff9716;color:#fff;font-size:12px;padding:2px 6px;border-radius:4px' }, '沙箱支付'),
+          name,
+        ]),
+        h('div', { class: 'q-pay-amount', style: 'margin:18px 0 6px;font-size:34px;font-weight:700;color:#1f2329' }, '¥' + amount),
         h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            zIndex: 3000,
-            closeOnClickOverlay: false,
-            class: 'q-pay-sheet',
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              resolve(paid)
-            },
-          },
-          () =>
-            h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
-              h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600;color:#333' }, [
-                h('span', { class: 'q-pay-badge', style: 'background:#ff9716;color:#fff;font-size:12px;padding:2px 6px;border-radius:4px' }, '沙箱支付'),
-                name,
-              ]),
-              h('div', { class: 'q-pay-amount', style: 'margin:18px 0 6px;font-size:34px;font-weight:700;color:#1f2329' }, '¥' + amount),
-              h(
-                'p',
-                { style: 'margin:0 0 16px;font-size:13px;line-height:1.6;color:#888' },
-                `这是沙箱环境的模拟支付，不会连接真实的${name}，也不会产生真实扣款。`,
-              ),
-              error.value ? h('p', { class: 'q-pay-error', style: 'margin:0 0 12px;font-size:13px;color:#fa3534' }, error.value) : null,
-              h(
-                Button,
-                { type: 'primary', block: true, round: true, color: '#07c160', class: 'q-pay-confirm', loading: busy.value, onClick: confirm },
-                () => '确认支付',
-              ),
-              h(Button, { block: true, round: true, class: 'q-pay-cancel', style: 'margin-top:10px', disabled: busy.value, onClick: cancel }, () => '取消'),
-            ]),
+          'p',
+          { style: 'margin:0 0 16px;font-size:13px;line-height:1.6;color:#888' },
+          `这是沙箱环境的模拟支付，不会连接真实的${name}，也不会产生真实扣款。`,
         ),
-    })
-    app.mount(host)
+        error.value ? h('p', { class: 'q-pay-error', style: 'margin:0 0 12px;font-size:13px;color:#fa3534' }, error.value) : null,
+        h(
+          Button,
+          { type: 'primary', block: true, round: true, color: '#07c160', class: 'q-pay-confirm', loading: busy.value, onClick: confirm },
+          () => '确认支付',
+        ),
+        h(Button, { block: true, round: true, class: 'q-pay-cancel', style: 'margin-top:10px', disabled: busy.value, onClick: cancel }, () => '取消'),
+      ])
   })
 }
 
