@@ -6,15 +6,19 @@ export interface StorageService {
   remove(key: string): void
 }
 
+/** A stored JSON text back as its value; absent or unparsable text reads as absent. */
+export function readJson<T>(text: string | null | undefined): T | undefined {
+  if (text === null || text === undefined) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}
+
 export const webStorage: StorageService = {
   get<T>(key: string): T | undefined {
-    const text = localStorage.getItem(key)
-    if (text === null) return undefined
-    try {
-      return JSON.parse(text) as T
-    } catch {
-      return undefined
-    }
+    return readJson<T>(localStorage.getItem(key))
   },
   set(key, value) {
     localStorage.setItem(key, JSON.stringify(value))
@@ -29,13 +33,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): StorageSer
   return {
     data,
     get<T>(key: string) {
-      const text = data.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return undefined
-      }
+      return readJson<T>(data.get(key))
     },
     set(key, value) {
       data.set(key, JSON.stringify(value))

@@ -1,7 +1,7 @@
 // Storage in the native shell: the session record in the Keychain / Keystore, other keys in the app's
 // preferences. Reads stay synchronous (the platform contract) from a copy loaded before the app starts;
 // writes go through to the native store.
-import type { StorageService } from '../storage'
+import { readJson, type StorageService } from '../storage'
 
 /** Keys kept in secure storage. */
 export const SECURE_KEYS = ['userInfo']
@@ -51,13 +51,7 @@ export function createNativeStorage(secure: SecurePlugin, prefs: PreferencesPlug
     },
     flushed: () => pending.then(() => undefined),
     get<T>(key: string): T | undefined {
-      const text = texts.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        return undefined
-      }
+      return readJson<T>(texts.get(key))
     },
     set(key, value) {
       const text = JSON.stringify(value)
