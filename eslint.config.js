@@ -3,7 +3,8 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**'] },
+  // The native shells hold a copy of the built app.
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'android/app/src/main/assets/public/**', 'ios/App/App/public/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
+import { HERO_WAIT_MS } from './hero-first'
 
 const api = catalogApi(() => import('./index.vue'), () => import('../category/category.vue'), () => import('./webview.vue'))
 const g = (id: number, extra: Record<string, unknown> = {}) => ({ id, goods_name: '商品' + id, original_img: `/g${id}.svg`, shop_price: '9.90', original_price: '12.00', recommend: '好吃', w_id: id === 1 ? 1 : 2, ...extra })
@@ -160,5 +161,46 @@ describe('home page', () => {
     input.form!.dispatchEvent(new Event('submit'))
     await h.flush()
     expect(h.top().query).toEqual({ goods_name: '苹果' })
+  })
+})
+
+describe('home pictures around the banner', () => {
+  const asked = (h: { el(): Element }) =>
+    [...h.el().querySelectorAll<HTMLImageElement>('.banner-img, .notice img, .entry img')].flatMap((i) => i.getAttribute('src') ?? [])
+  const all = ['/b1.svg', '/b2.svg', '/b3.svg', '/static/notice_left.png', '/static/logo1.png', '/static/topcate2.jpg', '/c7.svg']
+
+  it('are asked for once the first banner has been drawn', async () => {
+    installFakes()
+    home()
+    const h = await openPage('/pages/index/index')
+    expect(asked(h)).toEqual(['/b1.svg'])
+    h.find('.banner-img')!.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(asked(h)).toEqual(all))
+  })
+
+  it.each([
+    ['there are no slides', ok({ goods_cat: [{ id: 7, image: '/c7.svg', name: '水果' }], notice: [], slide_img: [] })],
+    ['the top block is refused', { code: 0, msg: '服务维护中', data: null }],
+  ])('are asked for at once when %s', async (_, reply) => {
+    installFakes()
+    home({ 'index/top_module': reply })
+    const h = await openPage('/pages/index/index')
+    await h.flush()
+    expect(asked(h)).toContain('/static/logo1.png')
+  })
+
+  it('stop waiting for a banner that neither loads nor fails', async () => {
+    installFakes()
+    home()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const h = await openPage('/pages/index/index')
+      expect(asked(h)).toEqual(['/b1.svg'])
+      vi.advanceTimersByTime(HERO_WAIT_MS)
+      await h.flush()
+      expect(asked(h)).toEqual(all)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
