@@ -19,12 +19,6 @@ usePhone(async (p) => {
   demo = await logIn()
   await page.goto('/')
   await storeSession(page, demo)
-  // The checkout pre-check belongs to the checkout pages; until the sandbox has it, stand in for it.
-  await p.context.route('**/app/goods/buynowconfirm', async (route) => {
-    const res = await route.fetch()
-    if (res.status() === 404) return route.fulfill({ json: { code: 1, msg: 'ok', data: {} } })
-    return route.fulfill({ response: res })
-  })
 })
 
 describe('goods journey', () => {
