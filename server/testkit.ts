@@ -20,7 +20,7 @@ export interface TestApp {
   /** Current clock in Unix seconds. */
   now(): number
   /** POST /app/<path> (or /<path> when it starts with "/") as a form, like the app sends it. */
-  post(path: string, form?: object, token?: string): Promise<Envelope>
+  post(path: string, form?: object, token?: string, headers?: Record<string, string>): Promise<Envelope>
   /** GET with the parameters in the query. */
   get(path: string, query?: object, token?: string): Promise<Envelope>
   /** Logs in with a password and answers the session record. */
@@ -54,11 +54,11 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
       ms += s * 1000
     },
     now: () => Math.floor(ms / 1000),
-    async post(path, body = {}, token) {
+    async post(path, body = {}, token, headers = {}) {
       const r = await app.inject({
         method: 'POST',
         url: url(path),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { token }) },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { token }), ...headers },
         payload: form(body),
       })
       return r.json() as Envelope

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testkit'
 import { ACCEPT_AFTER, TO_CUSTOMER, TO_STORE } from '../trade/courier'
-import { PAY_AFTER, REVIEW_AFTER } from '../trade/aftersale'
+import { lineShares, PAY_AFTER, REVIEW_AFTER } from '../trade/aftersale'
+import { REPEAT_SECONDS } from '../trade/attempts'
 
 let t: TestApp
 let token: string
@@ -56,6 +57,10 @@ describe('paying an order', () => {
     expect(await t.post('order/pay', { order_id: o.id, payment: 3 }, token)).toMatchObject({ code: 1 })
     expect(Number(balance())).toBeCloseTo(Number(before) - Number(o.amount), 2)
     expect(one<{ status: number; payment: number }>('SELECT status, payment FROM orders WHERE id = ?', o.id)).toMatchObject({ status: 2, payment: 3 })
+    // The same request again at once is a repeat: the first result, nothing charged twice.
+    expect(await t.post('order/pay', { order_id: o.id, payment: 3 }, token)).toMatchObject({ code: 1, data: { order_id: o.id } })
+    expect(Number(balance())).toBeCloseTo(Number(before) - Number(o.amount), 2)
+    t.advance(REPEAT_SECONDS + 1)
     expect(await t.post('order/pay', { order_id: o.id, payment: 3 }, token)).toMatchObject({ code: 0, msg: '该订单无需付款' })
   })
 
@@ -156,7 +161,8 @@ describe('after-sales', () => {
     const line = lineOf(o.id)
     const got = await t.get('order/applyrefund', { order_goods_id: line.id }, token)
     const most = (got.data as { refund_money: string }).refund_money
-    expect(Number(most)).toBeCloseTo(Math.min(Number(line.shop_price) * line.goods_num, Number(o.amount)), 2)
+    // The line's share of what the order paid, delivery fee and coupon included.
+    expect(most).toBe(lineShares(t.db, o.id).get(line.id)!.toFixed(2))
     const apply = (money: string) => t.post('order/applyrefund', { order_goods_id: line.id, reason: '不想要了', type: 1, refund_money: money }, token)
     expect((await apply((Number(most) + 0.01).toFixed(2))).msg).toBe(`退款金额不能超过¥${most}`)
     expect((await apply('abc')).msg).toBe('请输入正确的退款金额')

@@ -45,3 +45,18 @@ INSERT INTO upload_keys (key, user_id, created_at) SELECT key, user_id, created_
 -- The deadline sweep looks rows up by state and time.
 CREATE INDEX orders_deadline ON orders(status, pay_deadline);
 CREATE INDEX group_team_expiry ON group_team(status, expire_time);
+
+-- The cart rows a checkout screen was shown (per session and set of rows): a submission from that
+-- screen is refused when the rows have changed since, so no order holds goods the screen did not show.
+CREATE TABLE checkout_views (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id     INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  session_sid TEXT NOT NULL,
+  cart_ids    TEXT NOT NULL,                   -- the row ids, ascending, joined by ","
+  lines       TEXT NOT NULL,                   -- JSON of the rows shown: id, goods, spec, quantity
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX checkout_views_screen ON checkout_views(session_sid, cart_ids, id);
+
+-- The provider trade that paid an order: its refunds go back through the same trade.
+ALTER TABLE orders ADD COLUMN pay_trade_no TEXT NOT NULL DEFAULT '';
