@@ -71,6 +71,7 @@ interface LineRow {
   shop_price: string
   goods_num: number
   back_status: number
+  is_comment: number
 }
 
 const tx = <T>(db: Database, fn: () => T): T => db.transaction(fn).immediate()
@@ -462,12 +463,12 @@ export default function orderRoutes(api: Api) {
     const o = ownOrder(db, user, int(body.order_id))
     const lines = linesOf(db, o.id)
     if (req.method === 'GET') {
-      return ok(lines.map((l) => ({ goods_id: l.goods_id, goods_img: l.goods_img, goods_name: l.goods_name })))
+      return ok(lines.map((l) => ({ goods_id: l.goods_id, goods_img: l.goods_img, goods_name: l.goods_name, order_goods_id: l.id, spec_key_name: l.spec_key_name })))
     }
     if (o.status !== 4 || o.is_comment !== 2) throw new ApiError(o.is_comment === 3 ? '该订单已评价' : '该订单暂不能评价')
     const service = star(body.service_star, '服务态度')
     const shipping = star(body.shipping_star, '送货服务')
-    type Entry = { goods_id: unknown; content?: unknown; img?: unknown; video?: unknown; goods_star?: unknown }
+    type Entry = { goods_id: unknown; order_goods_id?: unknown; content?: unknown; img?: unknown; video?: unknown; goods_star?: unknown }
     let entries: Entry[]
     if (text(body.comment_list)) {
       try {
@@ -477,10 +478,14 @@ export default function orderRoutes(api: Api) {
       } catch {
         throw new ApiError('评价内容格式不正确')
       }
-    } else entries = [{ goods_id: body.goods_id, content: body.content, img: body.img, video: body.video, goods_star: body.goods_star }]
+    } else entries = [{ goods_id: body.goods_id, order_goods_id: body.order_goods_id, content: body.content, img: body.img, video: body.video, goods_star: body.goods_star }]
+    // Each review goes to its own line: the one named, else the next line of that goods not yet reviewed.
+    const open = new Set(lines.filter((l) => !l.is_comment).map((l) => l.id))
     const rows = entries.map((e) => {
-      const line = lines.find((l) => l.goods_id === int(e.goods_id))
-      if (!line) throw new ApiError('评价的商品不在该订单中')
+      const named = int(e.order_goods_id, 0)
+      const line = named > 0 ? lines.find((l) => l.id === named && l.goods_id === (int(e.goods_id, 0) || l.goods_id)) : lines.find((l) => l.goods_id === int(e.goods_id) && open.has(l.id))
+      if (!line) throw new ApiError(lines.some((l) => l.goods_id === int(e.goods_id)) ? '该商品已评价' : '评价的商品不在该订单中')
+      if (!open.delete(line.id)) throw new ApiError('该商品已评价')
       const content = text(e.content).trim()
       if ([...content].length > 500) throw new ApiError('评价内容最多500个字')
       return {
@@ -493,14 +498,17 @@ export default function orderRoutes(api: Api) {
     })
     if (!rows.length) throw new ApiError('请评价商品')
     tx(db, () => {
-      const r = db.prepare('UPDATE orders SET is_comment = 3 WHERE id = ? AND is_comment = 2 AND status = 4').run(o.id)
-      if (!r.changes) throw new ApiError('该订单已评价')
       for (const x of rows) {
+        if (!db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ? AND is_comment = 0').run(x.line.id).changes) throw new ApiError('该商品已评价')
         db.prepare(
           `INSERT INTO reviews (user_id, order_id, order_goods_id, goods_id, goods_star, service_star, shipping_star, content, img, video, add_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(user.user_id, o.id, x.line.id, x.line.goods_id, x.goodsStar, service, shipping, x.content, JSON.stringify(x.img), x.video, now())
-        db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(x.line.id)
+      }
+      // Reviewed once every line is; until then the rest may still be reviewed.
+      if (!db.prepare('SELECT 1 FROM order_goods WHERE order_id = ? AND is_comment = 0').get(o.id)) {
+        const r = db.prepare('UPDATE orders SET is_comment = 3 WHERE id = ? AND is_comment = 2 AND status = 4').run(o.id)
+        if (!r.changes) throw new ApiError('该订单已评价')
       }
     })
     return ok(null, '发布评价成功')
