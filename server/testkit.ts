@@ -9,6 +9,7 @@ import { buildApp, type BuildOptions } from './app'
 import type { Settings } from './settings'
 import type { Envelope } from './envelope'
 import { smsSign } from './auth'
+import { auditBooks, markBooks } from './trade/books'
 
 export interface TestApp {
   app: FastifyInstance
@@ -27,6 +28,8 @@ export interface TestApp {
   login(phone?: string, password?: string): Promise<{ token: string; refertoken: string; expiration: number; user_id: number }>
   /** Asks for a text-message code and reads it from the outbox. */
   smsCode(phone: string, type: 'register' | 'forgetpwd' | 'third'): Promise<string>
+  /** What does not add up in the books (money per order, stock, sales) since the app was built; empty when right. */
+  audit(): string[]
   close(): Promise<void>
 }
 
@@ -44,6 +47,7 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
   })
   const settings = app.sandboxSettings
   const db = app.sandboxDb
+  const books = markBooks(db)
   const url = (path: string) => (path.startsWith('/') ? path : '/app/' + path)
   const t: TestApp = {
     app,
@@ -83,6 +87,7 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
       const out = await app.inject({ method: 'GET', url: '/sandbox/sms?phone=' + phone })
       return (out.json().data as { code: string }[])[0].code
     },
+    audit: () => auditBooks(db, books),
     async close() {
       await app.close()
       if (!opts.settings?.dataDir) rmSync(dataDir, { recursive: true, force: true })
