@@ -95,7 +95,10 @@ function meaningOf(db: Database, userId: number, body: Form) {
   if (mode === '1') {
     const a = adId > 0 ? addressOf(db, userId, adId) : db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id LIMIT 1`).get(userId)
     if (a) {
-      const { id: _id, status: _default, ...contents } = a as AddressRow & { status?: unknown }
+      // The contents, not the row: an id or a default flag says nothing about where the goods go.
+      const contents: Partial<AddressRow> = { ...(a as AddressRow) }
+      delete contents.id
+      delete contents.status
       to = contents
     } else to = { gone: adId }
   }

@@ -38,7 +38,9 @@ export function meaningHash(meaning: unknown): string {
 
 /** The fields of a form that carry its meaning: all but the app's loading flag. */
 export function formMeaning(body: Form): Record<string, unknown> {
-  const { loading: _loading, is_token: _token, ...rest } = body as Record<string, unknown>
+  const rest: Record<string, unknown> = { ...body }
+  delete rest.loading
+  delete rest.is_token
   return rest
 }
 

@@ -92,6 +92,18 @@ describe('review page', () => {
     expect(sent).toMatchObject({ service_star: '1', shipping_star: '1' })
   })
 
+  it('sends each line of two specs of one goods with its own line id', async () => {
+    const { h } = await open([{ ...goods(3), order_goods_id: 21 }, { ...goods(3), order_goods_id: 22 }])
+    await star(h, 0, 0, 5)
+    await star(h, 1, 0, 2)
+    await h.tapButton(0)
+    const sent = JSON.parse(api.calls('order/comment').at(-1)!.body.comment_list) as Record<string, unknown>[]
+    expect(sent.map((e) => [e.goods_id, e.order_goods_id, e.goods_star])).toEqual([
+      [3, 21, 5],
+      [3, 22, 2],
+    ])
+  })
+
   it('deleting a picture asks the storage and removes only that one', async () => {
     const { h } = await open([goods(3)])
     await press(h, 0, '添加图片')
