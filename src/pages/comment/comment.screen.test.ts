@@ -14,7 +14,7 @@ const settle = async (h: OpenedPage, ms = 5) => {
   await wait(ms)
   await h.flush()
 }
-const goods = (id: number) => ({ goods_id: id, goods_img: '', goods_name: '商品' + id })
+const goods = (id: number, line?: number) => ({ goods_id: id, goods_img: '', goods_name: '商品' + id, ...(line ? { order_goods_id: line } : {}) })
 
 function withUploads(fakes: Fakes) {
   let n = 0
@@ -93,7 +93,7 @@ describe('review page', () => {
   })
 
   it('sends each line of two specs of one goods with its own line id', async () => {
-    const { h } = await open([{ ...goods(3), order_goods_id: 21 }, { ...goods(3), order_goods_id: 22 }])
+    const { h } = await open([goods(3, 21), goods(3, 22)])
     await star(h, 0, 0, 5)
     await star(h, 1, 0, 2)
     await h.tapButton(0)
