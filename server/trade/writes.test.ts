@@ -298,14 +298,19 @@ describe('refunds', () => {
     for (const r of replies) await t.post('order/cancelrefund', { id: (r.data as { id: number }).id }, token)
   })
 
-  it('refunds after receipt lower the accumulated spending by what went back, never below nothing', async () => {
+  it('refunds after receipt lower the accumulated spending and the team figures by what went back, never below nothing', async () => {
+    const leader = await t.login('13900000001', t.settings.demoPassword)
+    t.db.prepare('UPDATE users SET first_leader = ? WHERE user_id = ?').run(leader.user_id, demo)
+    const month = async () => (await t.post('user/head_team', {}, leader.token)).data as { month: string }
     const o = await paidOrder([[plain(0).id, 2], [plain(1).id, 1]])
     t.db.prepare("UPDATE users SET total_money = '0.00' WHERE user_id = ?").run(demo)
     await receive(o.id)
     expect(one('SELECT total_money FROM users WHERE user_id = ?', demo)).toEqual({ total_money: o.amount })
     const shares = lineShares(t.db, o.id)
     const [a, b] = linesOf(o.id)
+    const before = (await month()).month
     await refundLine(a.id, shares.get(a.id)!.toFixed(2), 1)
+    expect((await month()).month).toBe(new Big(before).minus(shares.get(a.id)!).toFixed(2))
     t.db.prepare("UPDATE users SET total_money = '0.01' WHERE user_id = ?").run(demo)
     await refundLine(b.id, shares.get(b.id)!.toFixed(2), 1)
     expect(one('SELECT total_money FROM users WHERE user_id = ?', demo)).toEqual({ total_money: '0.00' })
