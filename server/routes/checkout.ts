@@ -29,7 +29,6 @@ import { sessionSid } from '../session'
 import { ADDRESS_COLUMNS, addressOf, type AddressRow } from '../addresses'
 import { meaningHash, once, REPEAT_SECONDS } from '../trade/attempts'
 
-export { REPEAT_SECONDS }
 /** How far ahead a pick-up may be booked. */
 const PICKUP_DAYS = 7
 

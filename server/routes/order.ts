@@ -360,8 +360,8 @@ export default function orderRoutes(api: Api) {
     const amountText = text(body.refund_money).trim()
     if (!/^\d{1,9}(\.\d{1,2})?$/.test(amountText) || new Big(amountText).lte(0)) throw new ApiError('请输入正确的退款金额')
     const img = ownUploads(db, settings, user, list(body.img), 4, '凭证图片')
+    // once() runs the write in a transaction of its own.
     return once({ db, userId: user.user_id, req, now: now() }, 'order/applyrefund', formMeaning(body), () => {
-    const id = tx(db, () => {
       const o = ownOrder(db, user, l.order_id)
       if (o.pay_status !== 2 || ![2, 3, 4].includes(o.status)) throw new ApiError('该订单不能申请退款')
       const open = db.prepare(`SELECT 1 FROM refunds WHERE order_goods_id = ? AND status IN (${OPEN_STATES.join(',')}, 6)`).get(l.id)
@@ -379,9 +379,7 @@ export default function orderRoutes(api: Api) {
       const id = Number(r.lastInsertRowid)
       db.prepare('UPDATE refunds SET back_orderno = ? WHERE id = ?').run('TK' + dateText(now()).replace(/\D/g, '').slice(0, 8) + String(id).padStart(8, '0'), id)
       db.prepare('UPDATE order_goods SET back_status = 2 WHERE id = ?').run(l.id)
-      return id
-    })
-    return ok({ id }, '申请成功')
+      return ok({ id }, '申请成功')
     })
   })
 

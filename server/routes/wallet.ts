@@ -97,68 +97,68 @@ export default function wallet(api: Api): void {
   )
 
   api.post('user/recharge', ({ body, db, user, settings, now, req }) => once({ db, userId: user.user_id, req, now: now() }, 'user/recharge', formMeaning(body), () => {
-      const type = int(body.type, 1)
-      if (type !== 1) throw new ApiError('不支持的充值方式')
-      const payment = int(body.payment, 0)
-      const method: PayMethod | null = payment === 1 ? 'alipay' : payment === 2 ? 'wxpay' : null
-      if (!method) throw new ApiError('请选择充值方式')
-      const pkg = db.prepare('SELECT id, price, give FROM recharge_packages WHERE id = ?').get(int(body.package_id, 0)) as
-        | { id: number; price: string; give: string }
-        | undefined
-      if (!pkg) throw new ApiError('请选择充值金额')
-      const t = now()
-      const intent = db.transaction(() => {
-        const id = Number(
-          db.prepare('INSERT INTO recharges (orderno, user_id, package_id, money, give, payment, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
-            'CZ' + t + Math.random().toString().slice(2, 8),
-            user.user_id,
-            pkg.id,
-            money(pkg.price),
-            money(pkg.give),
-            payment,
-            t,
-          ).lastInsertRowid,
-        )
-        return createPayIntent(db, { kind: 'recharge', refId: id, userId: user.user_id, amount: money(pkg.price), method, now: t })
-      })()
-      return ok(payParams(intent, settings.paySignKey), '充值订单已创建')
+    const type = int(body.type, 1)
+    if (type !== 1) throw new ApiError('不支持的充值方式')
+    const payment = int(body.payment, 0)
+    const method: PayMethod | null = payment === 1 ? 'alipay' : payment === 2 ? 'wxpay' : null
+    if (!method) throw new ApiError('请选择充值方式')
+    const pkg = db.prepare('SELECT id, price, give FROM recharge_packages WHERE id = ?').get(int(body.package_id, 0)) as
+      | { id: number; price: string; give: string }
+      | undefined
+    if (!pkg) throw new ApiError('请选择充值金额')
+    const t = now()
+    const intent = db.transaction(() => {
+      const id = Number(
+        db.prepare('INSERT INTO recharges (orderno, user_id, package_id, money, give, payment, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
+          'CZ' + t + Math.random().toString().slice(2, 8),
+          user.user_id,
+          pkg.id,
+          money(pkg.price),
+          money(pkg.give),
+          payment,
+          t,
+        ).lastInsertRowid,
+      )
+      return createPayIntent(db, { kind: 'recharge', refId: id, userId: user.user_id, amount: money(pkg.price), method, now: t })
+    })()
+    return ok(payParams(intent, settings.paySignKey), '充值订单已创建')
   }))
 
   // The amount is held at once: it leaves the balance now and waits, frozen, for the payout.
   api.post('withdraw/apply_withdrawal', { fields: { money: field.text('提现金额', 12), alipay: field.text('支付宝账号', 50), username: field.text('真实姓名', 20) } }, ({ body, db, user, now, req }) => once({ db, userId: user.user_id, req, now: now() }, 'withdraw/apply_withdrawal', formMeaning(body), () => {
-      const raw = text(body.money).trim()
-      const alipay = text(body.alipay).trim()
-      const username = text(body.username).trim()
-      if (raw === '') throw new ApiError('请输入提现金额')
-      const amount = amountOf(raw)
-      if (!amount || amount.lte(0)) throw new ApiError('请输入正确的提现金额')
-      if (alipay === '') throw new ApiError('请输入支付宝账号')
-      if (alipay.length > 64) throw new ApiError('支付宝账号格式错误')
-      if (username === '') throw new ApiError('请输入真实姓名')
-      if ([...username].length > 20) throw new ApiError('请输入正确的真实姓名')
-      const min = amountOf(siteValue(db, 'withdraw_min', '0')) ?? new Big(0)
-      if (amount.lt(min)) throw new ApiError(`单次提现金额不能低于${money(min)}元`)
-      const fee = withdrawFee(db, amount)
-      if (fee.gte(amount)) throw new ApiError('提现金额不足以支付手续费')
-      const t = now()
-      db.transaction(() => {
-        const u = userMoney(db, user.user_id)
-        if (amount.gt(u.user_money)) throw new ApiError('提现金额不能大于账户余额')
-        const id = Number(
-          db.prepare('INSERT INTO withdrawals (user_id, money, service_fee, real_money, alipay, username, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
-            user.user_id,
-            money(amount),
-            money(fee),
-            money(amount.minus(fee)),
-            alipay,
-            username,
-            t,
-          ).lastInsertRowid,
-        )
-        changeBalance(db, { userId: user.user_id, amount: amount.neg(), info: '余额提现', kind: 'withdraw', refId: id, now: t })
-        db.prepare('UPDATE users SET frozen_money = ? WHERE user_id = ?').run(money(new Big(u.frozen_money).plus(amount)), user.user_id)
-      }).immediate()
-      return ok(null, '申请提现成功')
+    const raw = text(body.money).trim()
+    const alipay = text(body.alipay).trim()
+    const username = text(body.username).trim()
+    if (raw === '') throw new ApiError('请输入提现金额')
+    const amount = amountOf(raw)
+    if (!amount || amount.lte(0)) throw new ApiError('请输入正确的提现金额')
+    if (alipay === '') throw new ApiError('请输入支付宝账号')
+    if (alipay.length > 64) throw new ApiError('支付宝账号格式错误')
+    if (username === '') throw new ApiError('请输入真实姓名')
+    if ([...username].length > 20) throw new ApiError('请输入正确的真实姓名')
+    const min = amountOf(siteValue(db, 'withdraw_min', '0')) ?? new Big(0)
+    if (amount.lt(min)) throw new ApiError(`单次提现金额不能低于${money(min)}元`)
+    const fee = withdrawFee(db, amount)
+    if (fee.gte(amount)) throw new ApiError('提现金额不足以支付手续费')
+    const t = now()
+    db.transaction(() => {
+      const u = userMoney(db, user.user_id)
+      if (amount.gt(u.user_money)) throw new ApiError('提现金额不能大于账户余额')
+      const id = Number(
+        db.prepare('INSERT INTO withdrawals (user_id, money, service_fee, real_money, alipay, username, status, add_time) VALUES (?, ?, ?, ?, ?, ?, 1, ?)').run(
+          user.user_id,
+          money(amount),
+          money(fee),
+          money(amount.minus(fee)),
+          alipay,
+          username,
+          t,
+        ).lastInsertRowid,
+      )
+      changeBalance(db, { userId: user.user_id, amount: amount.neg(), info: '余额提现', kind: 'withdraw', refId: id, now: t })
+      db.prepare('UPDATE users SET frozen_money = ? WHERE user_id = ?').run(money(new Big(u.frozen_money).plus(amount)), user.user_id)
+    }).immediate()
+    return ok(null, '申请提现成功')
   }))
 
   api.post('user/balance_log', ({ body, db, user }) => {
