@@ -13,7 +13,10 @@ beforeEach(async () => {
   token = s.token
   userId = s.user_id
 })
-afterEach(() => t.close())
+afterEach(async () => {
+  expect(t.audit()).toEqual([])
+  await t.close()
+})
 
 const one = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T
 const balance = () => one<{ user_money: string }>('SELECT user_money FROM users WHERE user_id = ?', userId).user_money
