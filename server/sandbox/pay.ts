@@ -6,10 +6,9 @@ import { ok, fail } from '../envelope'
 import { text } from '../forms'
 import { cancelPayIntent, confirmPayIntent, findPayIntent, refundDone, registerRefundProvider } from '../payments'
 
-// The stand-in provider gives refunds back the moment they are asked.
-registerRefundProvider((db, refund, now) => refundDone(db, refund.id, now))
-
 export default async function pay(app: FastifyInstance, deps: { db: Database; now: () => number }): Promise<void> {
+  // The stand-in provider gives refunds back the moment they are asked.
+  registerRefundProvider((db, refund, now) => refundDone(db, refund.id, now))
   const tradeNo = (req: { query: unknown; body: unknown }) =>
     text({ ...(req.query as object), ...((req.body as object) ?? {}) }['trade_no' as never]).trim()
 

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import { money } from '../db/index'
+import { ApiError } from '../envelope'
 import { logAction, lowerSpending, payBack, restock, unsell, type HeldOrder } from './lifecycle'
 
 /** Seconds until an application is approved; until an approved refund-only record is paid; until returned goods are received. */
@@ -84,6 +85,15 @@ function complete(db: Database, r: OpenRecord, at: number): void {
   }
 }
 
+/** Completes a record on its own: one the money cannot go back for (its payment not found) waits, and the rest go on. */
+function settle(db: Database, r: OpenRecord, at: number): void {
+  try {
+    db.transaction(() => complete(db, r, at))()
+  } catch (err) {
+    if (!(err instanceof ApiError)) throw err
+  }
+}
+
 /** Moves one user's open records on to where the clock says the desk has got. Runs in the caller's transaction. */
 export function advanceRefunds(db: Database, userId: number, now: number): void {
   const rows = db
@@ -100,7 +110,7 @@ export function advanceRefunds(db: Database, userId: number, now: number): void 
       r.status = 2
       r.refund_time = at
     }
-    if (r.status === 2 && r.type === 1 && r.refund_time != null && now >= r.refund_time + PAY_AFTER) complete(db, r, r.refund_time + PAY_AFTER)
-    if (r.status === 4 && r.ship_time != null && now >= r.ship_time + RECEIVE_AFTER) complete(db, r, r.ship_time + RECEIVE_AFTER)
+    if (r.status === 2 && r.type === 1 && r.refund_time != null && now >= r.refund_time + PAY_AFTER) settle(db, r, r.refund_time + PAY_AFTER)
+    if (r.status === 4 && r.ship_time != null && now >= r.ship_time + RECEIVE_AFTER) settle(db, r, r.ship_time + RECEIVE_AFTER)
   }
 }
