@@ -290,7 +290,6 @@ describe('refunds', () => {
     const apply = (line: number) => t.post('order/applyrefund', { order_goods_id: line, reason: '不想要了', type: 1, refund_money: '0.01' }, token)
     const first = await apply(a.id)
     expect((await t.post('order/cancelrefund', { id: (first.data as { id: number }).id }, token)).code).toBe(1)
-    t.db.prepare("UPDATE orders SET pay_time = pay_time WHERE id = ?").run(o.id)
     const replies = [await apply(b.id), await t.post('order/applyrefund', { order_goods_id: a.id, reason: '换一个理由', type: 1, refund_money: '0.01' }, token)]
     expect(replies.map((r) => r.code)).toEqual([1, 1])
     const numbers = all<{ back_orderno: string }>('SELECT back_orderno FROM refunds WHERE order_id = ?', o.id).map((r) => r.back_orderno)
