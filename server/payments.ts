@@ -3,6 +3,8 @@
 // with whatever the paid thing does (an order moves on, a recharge credits the wallet).
 import type { Database } from 'better-sqlite3'
 import { createHmac, randomBytes } from 'node:crypto'
+import Big from 'big.js'
+import { ApiError } from './envelope'
 
 export type PayMethod = 'alipay' | 'wxpay'
 
@@ -16,10 +18,25 @@ export interface PayIntent {
   status: number
   add_time: number
   pay_time: number | null
+  /** What the provider has given back of it. */
+  refunded: string
 }
 
-/** Runs inside the notice's transaction; throwing rolls the notice back. */
-export type PayHandler = (db: Database, intent: PayIntent, now: number) => void
+/**
+ * Runs inside the notice's transaction; throwing rolls the notice back. 'refund': the paid thing can no
+ * longer take the money (an order past its deadline, cancelled or paid meanwhile), so the provider
+ * keeps the intent paid and gives the whole amount back.
+ */
+export type PayHandler = (db: Database, intent: PayIntent, now: number) => void | 'refund'
+
+/** The provider carrying out a refund asked of it (the sandbox does so at once). */
+export type RefundProvider = (db: Database, refund: { id: number; trade_no: string; amount: string }, now: number) => void
+
+let refundProvider: RefundProvider | null = null
+
+export function registerRefundProvider(p: RefundProvider | null): void {
+  refundProvider = p
+}
 
 const handlers = new Map<string, PayHandler>()
 
@@ -43,28 +60,58 @@ export function findPayIntent(db: Database, tradeNo: string): PayIntent | undefi
   return db.prepare('SELECT * FROM pay_intents WHERE trade_no = ?').get(tradeNo) as PayIntent | undefined
 }
 
-export type NoticeResult = 'paid' | 'already' | 'cancelled' | 'unknown'
+export type NoticeResult = 'paid' | 'already' | 'cancelled' | 'refunded' | 'unknown'
 
 /** The provider says the intent was paid. A second notice for the same intent changes nothing. */
 export function confirmPayIntent(db: Database, tradeNo: string, now: number): NoticeResult {
   return db.transaction((): NoticeResult => {
     const intent = findPayIntent(db, tradeNo)
     if (!intent) return 'unknown'
-    if (intent.status === 2) return 'already'
+    if (intent.status === 2) return db.prepare("SELECT 1 FROM pay_refunds WHERE trade_no = ? AND kind = 'late'").get(tradeNo) ? 'refunded' : 'already'
     if (intent.status === 3) return 'cancelled'
     const handler = handlers.get(intent.kind)
     if (!handler) throw new Error(`no payment handler for ${intent.kind}`)
     db.prepare('UPDATE pay_intents SET status = 2, pay_time = ? WHERE trade_no = ? AND status = 1').run(now, tradeNo)
-    handler(db, { ...intent, status: 2, pay_time: now }, now)
-    return 'paid'
+    if (handler(db, { ...intent, status: 2, pay_time: now }, now) !== 'refund') return 'paid'
+    refundPayIntent(db, tradeNo, new Big(intent.amount), { kind: 'late', refId: intent.ref_id }, now)
+    return 'refunded'
   }).immediate()
 }
 
-/** The person cancelled at the provider: the intent can no longer be paid. */
+/**
+ * Asks the provider to give `amount` of a paid intent back, recorded on the intent; refuses more than
+ * is left of it. Runs inside the caller's transaction.
+ */
+export function refundPayIntent(db: Database, tradeNo: string, amount: Big, why: { kind: string; refId: number }, now: number): void {
+  const intent = findPayIntent(db, tradeNo)
+  if (!intent || intent.status !== 2) throw new ApiError('原支付记录不存在，请联系客服')
+  const asked = db.prepare('SELECT amount FROM pay_refunds WHERE trade_no = ?').all(tradeNo) as { amount: string }[]
+  const left = asked.reduce((a, r) => a.minus(r.amount), new Big(intent.amount))
+  if (amount.lte(0) || amount.gt(left)) throw new ApiError('退款金额超出原支付金额')
+  const id = Number(
+    db
+      .prepare('INSERT INTO pay_refunds (trade_no, amount, kind, ref_id, status, add_time) VALUES (?, ?, ?, ?, 1, ?)')
+      .run(tradeNo, amount.toFixed(2), why.kind, why.refId, now).lastInsertRowid,
+  )
+  refundProvider?.(db, { id, trade_no: tradeNo, amount: amount.toFixed(2) }, now)
+}
+
+/** The provider reports a refund done: the intent shows what it gave back. */
+export function refundDone(db: Database, refundId: number, now: number): void {
+  const r = db.prepare('UPDATE pay_refunds SET status = 2, done_time = ? WHERE id = ? AND status = 1 RETURNING trade_no, amount').get(now, refundId) as
+    | { trade_no: string; amount: string }
+    | undefined
+  if (!r) return
+  const i = findPayIntent(db, r.trade_no)!
+  db.prepare('UPDATE pay_intents SET refunded = ? WHERE trade_no = ?').run(new Big(i.refunded).plus(r.amount).toFixed(2), r.trade_no)
+}
+
+/** The person cancelled at the provider: the intent can no longer be paid. A paid intent stays paid. */
 export function cancelPayIntent(db: Database, tradeNo: string): NoticeResult {
   const r = db.prepare('UPDATE pay_intents SET status = 3 WHERE trade_no = ? AND status = 1').run(tradeNo)
   if (r.changes) return 'cancelled'
-  return findPayIntent(db, tradeNo) ? 'already' : 'unknown'
+  const i = findPayIntent(db, tradeNo)
+  return !i ? 'unknown' : i.status === 3 ? 'cancelled' : 'already'
 }
 
 /**

@@ -9,6 +9,7 @@ import { buildApp, type BuildOptions } from './app'
 import type { Settings } from './settings'
 import type { Envelope } from './envelope'
 import { smsSign } from './auth'
+import { auditBooks, markBooks } from './trade/books'
 
 export interface TestApp {
   app: FastifyInstance
@@ -20,13 +21,15 @@ export interface TestApp {
   /** Current clock in Unix seconds. */
   now(): number
   /** POST /app/<path> (or /<path> when it starts with "/") as a form, like the app sends it. */
-  post(path: string, form?: object, token?: string): Promise<Envelope>
+  post(path: string, form?: object, token?: string, headers?: Record<string, string>): Promise<Envelope>
   /** GET with the parameters in the query. */
   get(path: string, query?: object, token?: string): Promise<Envelope>
   /** Logs in with a password and answers the session record. */
   login(phone?: string, password?: string): Promise<{ token: string; refertoken: string; expiration: number; user_id: number }>
   /** Asks for a text-message code and reads it from the outbox. */
   smsCode(phone: string, type: 'register' | 'forgetpwd' | 'third'): Promise<string>
+  /** What does not add up in the books (money per order, stock, sales) since the app was built; empty when right. */
+  audit(): string[]
   close(): Promise<void>
 }
 
@@ -44,6 +47,7 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
   })
   const settings = app.sandboxSettings
   const db = app.sandboxDb
+  const books = markBooks(db)
   const url = (path: string) => (path.startsWith('/') ? path : '/app/' + path)
   const t: TestApp = {
     app,
@@ -54,11 +58,11 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
       ms += s * 1000
     },
     now: () => Math.floor(ms / 1000),
-    async post(path, body = {}, token) {
+    async post(path, body = {}, token, headers = {}) {
       const r = await app.inject({
         method: 'POST',
         url: url(path),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { token }) },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { token }), ...headers },
         payload: form(body),
       })
       return r.json() as Envelope
@@ -83,6 +87,7 @@ export async function testApp(opts: { settings?: Partial<Settings> } & Omit<Buil
       const out = await app.inject({ method: 'GET', url: '/sandbox/sms?phone=' + phone })
       return (out.json().data as { code: string }[])[0].code
     },
+    audit: () => auditBooks(db, books),
     async close() {
       await app.close()
       if (!opts.settings?.dataDir) rmSync(dataDir, { recursive: true, force: true })

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
 import { ok, int, list, text, ApiError } from '../api'
 import { money } from '../db/index'
+import { sessionSid } from '../session'
 import { addressFor, priceLines, requireIdentity, summaryOf, type LineAsk } from '../trade/checkout'
 
 /** Most of one goods a cart row holds; the app stops at the same number. */
@@ -48,6 +49,26 @@ export function ownCartRows(db: Database, userId: number, ids: number[]) {
   )
   if (rows.some((r) => !r)) throw new ApiError('购物车商品已变动，请刷新后再试')
   return rows as NonNullable<(typeof rows)[number]>[]
+}
+
+type ShownRow = { id: number; goods_id: number; spec_key: string; goods_num: number }
+
+const viewKey = (rows: ShownRow[]) => rows.map((r) => r.id).sort((a, b) => a - b).join(',')
+const viewLines = (rows: ShownRow[]) =>
+  JSON.stringify([...rows].sort((a, b) => a.id - b.id).map((r) => [r.id, r.goods_id, r.spec_key, r.goods_num]))
+
+/** Remembers the rows a checkout screen of this session shows. */
+export function recordView(db: Database, userId: number, sid: string, rows: ShownRow[], now: number): void {
+  db.prepare('DELETE FROM checkout_views WHERE user_id = ? AND created_at < ?').run(userId, now - 86400)
+  db.prepare('INSERT INTO checkout_views (user_id, session_sid, cart_ids, lines, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, sid, viewKey(rows), viewLines(rows), now)
+}
+
+/** Refuses rows that changed (another quantity, goods or spec) since this session's screen showed them. */
+export function requireShownRows(db: Database, sid: string, rows: ShownRow[]): void {
+  const shown = db.prepare('SELECT lines FROM checkout_views WHERE session_sid = ? AND cart_ids = ? ORDER BY id DESC LIMIT 1').get(sid, viewKey(rows)) as
+    | { lines: string }
+    | undefined
+  if (shown && shown.lines !== viewLines(rows)) throw new ApiError('购物车商品已变动，请刷新后再试')
 }
 
 export function cartIds(v: unknown): number[] {
@@ -99,13 +120,15 @@ export default function cart(api: Api): void {
     return ok(null, '删除成功')
   })
 
-  api.post('goods/confirm', ({ db, body, user, now }) => {
+  api.post('goods/confirm', ({ db, body, user, now, token }) => {
     const rows = ownCartRows(db, user.user_id, cartIds(body.cart_id))
     if (new Set(rows.map((r) => r.store_id)).size > 1) throw new ApiError('只能一个店铺下单')
     const asks: LineAsk[] = rows.map((r) => ({ goodsId: r.goods_id, specKey: r.spec_key, num: r.goods_num, cartId: r.id }))
     const priced = priceLines(db, user.user_id, asks, { kind: 'none' }, now())
     const address = addressFor(db, user.user_id, int(text(body.address_id), 0))
     requireIdentity(db, user.user_id, priced.goodsTotal)
-    return ok(summaryOf(db, user.user_id, priced, address, now()))
+    const summary = summaryOf(db, user.user_id, priced, address, now())
+    recordView(db, user.user_id, sessionSid(db, token), rows, now())
+    return ok(summary)
   })
 }

@@ -12,7 +12,10 @@ beforeAll(async () => {
   token = s.token
   demo = s.user_id
 })
-afterAll(() => t.close())
+afterAll(async () => {
+  expect(t.audit()).toEqual([])
+  await t.close()
+})
 
 type Row = Record<string, unknown>
 const one = (sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as Row

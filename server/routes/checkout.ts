@@ -1,7 +1,7 @@
 // Buy-now and group-buy summaries, and the making of an order from the cart or from one goods: priced
 // on the server, stock reserved, coupon used and cart rows removed in one transaction with the balance
 // payment, if that is the method.
-import { createHash, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import { field } from '../fields'
@@ -24,10 +24,11 @@ import {
   type GroupAsk,
   type LineAsk,
 } from '../trade/checkout'
-import { cartIds, ownCartRows } from './cart'
+import { cartIds, ownCartRows, requireShownRows } from './cart'
+import { sessionSid } from '../session'
+import { ADDRESS_COLUMNS, addressOf, type AddressRow } from '../addresses'
+import { meaningHash, once, REPEAT_SECONDS } from '../trade/attempts'
 
-/** A second identical submission within this many seconds answers the first order. */
-export const REPEAT_SECONDS = 10
 /** How far ahead a pick-up may be booked. */
 const PICKUP_DAYS = 7
 
@@ -68,31 +69,58 @@ function pickupTime(goTime: unknown, now: number): string {
   return s.slice(0, 16)
 }
 
-function fingerprint(userId: number, body: Form): string {
-  const parts = [
-    userId,
-    text(body.type),
-    text(body.payment),
-    cartIds(body.cart_id).sort((a, b) => a - b),
-    text(body.goods_id),
-    text(body.goods_num),
-    specKeyOf(list(body.spec)),
-    text(body.p_oid),
-    text(body.people),
-    text(body.ad_id),
-    text(body.coupon_id),
-    text(body.remark),
-    text(body.mode),
-    text(body.go_time),
-  ]
-  return createHash('sha256').update(JSON.stringify(parts)).digest('hex')
+/**
+ * What a submission means, for telling a repeat from a new order: the person, the goods lines (goods,
+ * spec, quantity), the address's contents, payment, delivery, coupon, remark and group choice. Cart rows
+ * are read by their ids; a row that is gone counts as what it became in an order, if it did.
+ */
+function meaningOf(db: Database, userId: number, body: Form) {
+  const type = text(body.type)
+  let lines: unknown[]
+  if (type === 'cart') {
+    lines = cartIds(body.cart_id).map((id) => {
+      const row =
+        db.prepare('SELECT goods_id, spec_key, goods_num FROM cart WHERE id = ? AND user_id = ?').get(id, userId) ??
+        db
+          .prepare('SELECT og.goods_id, og.spec_key, og.goods_num FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.cart_id = ? AND o.user_id = ?')
+          .get(id, userId)
+      if (!row) throw new ApiError('购物车商品已变动，请刷新后再试')
+      return row
+    })
+  } else lines = [{ goods_id: int(body.goods_id, 0), spec_key: specKeyOf(list(body.spec)), goods_num: int(body.goods_num, 0) }]
+  const adId = int(body.ad_id, 0)
+  const mode = text(body.mode).trim() || '1'
+  let to: unknown = null
+  if (mode === '1') {
+    const a = adId > 0 ? addressOf(db, userId, adId) : db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id LIMIT 1`).get(userId)
+    if (a) {
+      // The contents, not the row: an id or a default flag says nothing about where the goods go.
+      const contents: Partial<AddressRow> = { ...(a as AddressRow) }
+      delete contents.id
+      delete contents.status
+      to = contents
+    } else to = { gone: adId }
+  }
+  return {
+    user: userId,
+    type,
+    lines: lines.sort((x, y) => JSON.stringify(x).localeCompare(JSON.stringify(y))),
+    to,
+    payment: text(body.payment),
+    mode,
+    coupon: int(body.coupon_id, 0),
+    remark: text(body.remark).trim(),
+    go_time: mode === '2' ? text(body.go_time).trim() : '',
+    p_oid: text(body.p_oid).trim(),
+    people: text(body.people).trim(),
+  }
 }
 
 const methodOf = (payment: number): PayMethod => (payment === PAYMENT.alipay ? 'alipay' : 'wxpay')
 
 /** What the app is answered for an order: nothing more to do once paid, else the provider's parameters. */
 function payReply(db: Database, api: Api, order: { id: number; user_id: number; amount: string; pay_status: number; status: number }, payment: number, now: number): Envelope {
-  if (order.pay_status === 2) return ok(null, '支付成功')
+  if (order.pay_status === 2) return ok({ order_id: order.id }, '支付成功')
   if (order.status !== 1) return fail('订单已提交，请到订单列表查看')
   if (payment === PAYMENT.balance) throw new ApiError('订单已提交，请到订单列表付款')
   const method = methodOf(payment)
@@ -105,8 +133,7 @@ function payReply(db: Database, api: Api, order: { id: number; user_id: number; 
   return ok(payParams(intent, api.settings.paySignKey), '下单成功')
 }
 
-function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: number): Envelope {
-  const key = fingerprint(user.user_id, body)
+function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: number, key: string, sid: string): Envelope {
   const payment = int(body.payment, 0)
   const again = db
     .prepare('SELECT id, user_id, amount, pay_status, status FROM orders WHERE user_id = ? AND submit_key = ? AND add_time >= ? ORDER BY id DESC LIMIT 1')
@@ -122,6 +149,7 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
   let cartRowIds: number[] = []
   if (type === 'cart') {
     const rows = ownCartRows(db, user.user_id, cartIds(body.cart_id))
+    requireShownRows(db, sid, rows)
     cartRowIds = rows.map((r) => r.id)
     asks = rows.map((r) => ({ goodsId: r.goods_id, specKey: r.spec_key, num: r.goods_num, cartId: r.id }))
   } else if (type === 'buy') {
@@ -196,8 +224,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
 
   for (const l of priced.lines) {
     db.prepare(
-      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(orderId, l.goods_id, l.goods_name, l.original_img, l.spec_key, l.spec, l.price, l.goods_num)
+      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(orderId, l.goods_id, l.goods_name, l.original_img, l.spec_key, l.spec, l.price, l.goods_num, l.cart_id)
     // Stock is reserved now; the guard keeps it from going below nothing when two orders race.
     if (l.spec_key) {
       const r = db
@@ -220,7 +248,7 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
   if (payment === PAYMENT.balance) {
     if (amount.gt(0)) changeBalance(db, { userId: user.user_id, amount: amount.neg(), info: '订单支付', kind: 'order', refId: orderId, now })
     markOrderPaid(db, orderId, PAYMENT.balance, now)
-    return ok(null, '支付成功')
+    return ok({ order_id: orderId }, '支付成功')
   }
   return payReply(db, api, order, payment, now)
 }
@@ -233,8 +261,13 @@ export default function checkout(api: Api): void {
     return ok(summaryOf(db, user.user_id, priced, address, now()))
   })
 
-  api.post('order/createorder', { fields: { remark: field.text('备注', 200), go_time: field.text('自提时间', 20), coupon_id: field.id('优惠券'), ad_id: field.id('地址') } }, ({ db, body, user, now }) => {
+  api.post('order/createorder', { fields: { remark: field.text('备注', 200), go_time: field.text('自提时间', 20), coupon_id: field.id('优惠券'), ad_id: field.id('地址') } }, ({ db, body, user, now, req, token }) => {
     const t = now()
-    return db.transaction(() => createOrder(db, api, user, body, t)).immediate()
+    const meaning = meaningOf(db, user.user_id, body)
+    const key = meaningHash(meaning)
+    // Without an attempt key, the order's own record of its meaning answers a repeat (see createOrder).
+    return once({ db, userId: user.user_id, req, now: t, keyless: false }, 'order/createorder', meaning, () =>
+      createOrder(db, api, user, body, t, key, sessionSid(db, token)),
+    )
   })
 }

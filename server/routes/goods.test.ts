@@ -116,6 +116,16 @@ describe('goods/addcart', () => {
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM cart').get()).toEqual(before)
   })
 
+  it('keeps a line within ten across adds: the add that passes it fills the line to ten and says so', async () => {
+    const row = q('SELECT key FROM spec_goods_price WHERE goods_id = ? AND store_count >= 30 ORDER BY id LIMIT 1', plain.id)
+    const ids = row.key.split('_')
+    t.db.prepare('DELETE FROM cart WHERE goods_id = ?').run(plain.id)
+    expect((await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 6 }, token)).msg).toBe('加入购物车成功')
+    expect(await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 10 }, token)).toMatchObject({ code: 1, msg: '同一商品最多加入10件，已为您加到10件' })
+    expect(await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 1 }, token)).toMatchObject({ code: 0, msg: '同一商品最多加入10件' })
+    expect(cartOf(plain.id)).toEqual([{ spec_key: row.key, goods_num: 10 }])
+  })
+
   it('refuses a merge past the stock', async () => {
     const row = q('SELECT id, key FROM spec_goods_price WHERE goods_id = ? ORDER BY id DESC LIMIT 1', plain.id)
     t.db.prepare('UPDATE spec_goods_price SET store_count = 3 WHERE id = ?').run(row.id)

@@ -228,7 +228,11 @@ export default function goods(api: Api): void {
     return db.transaction(() => {
       const held = db.prepare('SELECT id, goods_num FROM cart WHERE user_id = ? AND goods_id = ? AND spec_key = ?').get(user.user_id, g.id, cartKey) as
         { id: number; goods_num: number } | undefined
-      const total = (held?.goods_num ?? 0) + num
+      const had = held?.goods_num ?? 0
+      // The limit is per cart line, across adds: a line already near it is filled up to it.
+      if (had >= MAX_CART_NUM) throw new ApiError(`同一商品最多加入${MAX_CART_NUM}件`)
+      const capped = had + num > MAX_CART_NUM
+      const total = capped ? MAX_CART_NUM : had + num
       if (stock <= 0) throw new ApiError('该规格已售罄')
       if (total > stock) throw new ApiError(`库存不足，最多还能加入${Math.max(0, stock - (held?.goods_num ?? 0))}件`)
       if (held) db.prepare('UPDATE cart SET goods_num = ? WHERE id = ?').run(total, held.id)
@@ -237,7 +241,7 @@ export default function goods(api: Api): void {
           .run(user.user_id, g.id, g.w_id, cartKey, keyName, num, now())
       }
       const n = (db.prepare('SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart WHERE user_id = ?').get(user.user_id) as { n: number }).n
-      return ok({ cart_num: n }, '加入购物车成功')
+      return ok({ cart_num: n }, capped ? `同一商品最多加入${MAX_CART_NUM}件，已为您加到${MAX_CART_NUM}件` : '加入购物车成功')
     })()
   })
 

@@ -8,6 +8,7 @@ import { ok, ApiError, text, int, paging } from '../api'
 import { changePoints } from '../ledger'
 import { dateText, money } from '../db/index'
 import { addressOf } from '../addresses'
+import { formMeaning, once } from '../trade/attempts'
 
 interface Recipient {
   consignee: string
@@ -112,22 +113,25 @@ export default function mall(api: Api): void {
   })
 
   // One unit, paid in points at once; the points, the stock and the order move together.
-  api.post('integral/createjifen', ({ body, db, user, now }) => {
+  api.post('integral/createjifen', ({ body, db, user, now, req }) => {
     const t = now()
-    const id = db.transaction(() => {
-      const g = db.prepare('SELECT id, goods_name, original_img, price, store_count FROM jifen_goods WHERE id = ? AND status = 1').get(int(body.goods_id, 0)) as
-        | { id: number; goods_name: string; original_img: string; price: number; store_count: number }
-        | undefined
-      if (!g) throw new ApiError('商品不存在或已下架')
-      const to = recipientOf(db, user.user_id, body.ad_id)
-      if (g.store_count < 1) throw new ApiError('商品库存不足')
-      const orderId = insertOrder(db, 'jifen_orders', orderNo('JF', t), user.user_id, g, to, t)
-      changePoints(db, { userId: user.user_id, amount: -g.price, info: '积分商城兑换', kind: 'mall', refId: orderId, now: t })
-      const s = db.prepare('UPDATE jifen_goods SET store_count = store_count - 1, sales_sum = sales_sum + 1 WHERE id = ? AND store_count > 0').run(g.id)
-      if (!s.changes) throw new ApiError('商品库存不足')
-      return orderId
-    }).immediate()
-    return ok({ order_id: id }, '购买商品成功')
+    const meaning = { ...formMeaning(body), to: addressOf(db, user.user_id, int(body.ad_id, 0)) ?? null }
+    return once({ db, userId: user.user_id, req, now: t }, 'integral/createjifen', meaning, () => {
+      const id = db.transaction(() => {
+        const g = db.prepare('SELECT id, goods_name, original_img, price, store_count FROM jifen_goods WHERE id = ? AND status = 1').get(int(body.goods_id, 0)) as
+          | { id: number; goods_name: string; original_img: string; price: number; store_count: number }
+          | undefined
+        if (!g) throw new ApiError('商品不存在或已下架')
+        const to = recipientOf(db, user.user_id, body.ad_id)
+        if (g.store_count < 1) throw new ApiError('商品库存不足')
+        const orderId = insertOrder(db, 'jifen_orders', orderNo('JF', t), user.user_id, g, to, t)
+        changePoints(db, { userId: user.user_id, amount: -g.price, info: '积分商城兑换', kind: 'mall', refId: orderId, now: t })
+        const s = db.prepare('UPDATE jifen_goods SET store_count = store_count - 1, sales_sum = sales_sum + 1 WHERE id = ? AND store_count > 0').run(g.id)
+        if (!s.changes) throw new ApiError('商品库存不足')
+        return orderId
+      }).immediate()
+      return ok({ order_id: id }, '购买商品成功')
+    })
   })
 
   api.post('Integral/jifenorder', ({ body, db, user }) => ordersPage(db, 'jifen_orders', user.user_id, body))
@@ -153,26 +157,29 @@ export default function mall(api: Api): void {
 
   // Free against accumulated spending: what the user has spent, less what earlier exchanges took,
   // must reach the goods' amount, which the exchange then takes.
-  api.post('Exchange/createjifen', ({ body, db, user, now }) => {
+  api.post('Exchange/createjifen', ({ body, db, user, now, req }) => {
     const t = now()
-    const id = db.transaction(() => {
-      const g = db.prepare('SELECT id, goods_name, original_img, price, store_count FROM exchange_goods WHERE id = ? AND status = 1').get(int(body.goods_id, 0)) as
-        | { id: number; goods_name: string; original_img: string; price: string; store_count: number }
-        | undefined
-      if (!g) throw new ApiError('商品不存在或已下架')
-      const to = recipientOf(db, user.user_id, body.ad_id)
-      if (g.store_count < 1) throw new ApiError('商品库存不足')
-      const u = db.prepare('SELECT total_money, exchange_used FROM users WHERE user_id = ?').get(user.user_id) as { total_money: string; exchange_used: string }
-      const left = new Big(u.total_money).minus(u.exchange_used)
-      if (left.lt(g.price)) {
-        throw new ApiError(left.gt(0) ? `累计消费金额不足，可用于兑换的金额为${money(left)}元` : '累计消费金额不足，暂不能兑换')
-      }
-      const orderId = insertOrder(db, 'exchange_orders', orderNo('DH', t), user.user_id, g, to, t)
-      db.prepare('UPDATE users SET exchange_used = ? WHERE user_id = ?').run(money(new Big(u.exchange_used).plus(g.price)), user.user_id)
-      db.prepare('UPDATE exchange_goods SET store_count = store_count - 1, sales_sum = sales_sum + 1 WHERE id = ?').run(g.id)
-      return orderId
-    }).immediate()
-    return ok({ order_id: id }, '兑换商品成功')
+    const meaning = { ...formMeaning(body), to: addressOf(db, user.user_id, int(body.ad_id, 0)) ?? null }
+    return once({ db, userId: user.user_id, req, now: t }, 'Exchange/createjifen', meaning, () => {
+      const id = db.transaction(() => {
+        const g = db.prepare('SELECT id, goods_name, original_img, price, store_count FROM exchange_goods WHERE id = ? AND status = 1').get(int(body.goods_id, 0)) as
+          | { id: number; goods_name: string; original_img: string; price: string; store_count: number }
+          | undefined
+        if (!g) throw new ApiError('商品不存在或已下架')
+        const to = recipientOf(db, user.user_id, body.ad_id)
+        if (g.store_count < 1) throw new ApiError('商品库存不足')
+        const u = db.prepare('SELECT total_money, exchange_used FROM users WHERE user_id = ?').get(user.user_id) as { total_money: string; exchange_used: string }
+        const left = new Big(u.total_money).minus(u.exchange_used)
+        if (left.lt(g.price)) {
+          throw new ApiError(left.gt(0) ? `累计消费金额不足，可用于兑换的金额为${money(left)}元` : '累计消费金额不足，暂不能兑换')
+        }
+        const orderId = insertOrder(db, 'exchange_orders', orderNo('DH', t), user.user_id, g, to, t)
+        db.prepare('UPDATE users SET exchange_used = ? WHERE user_id = ?').run(money(new Big(u.exchange_used).plus(g.price)), user.user_id)
+        db.prepare('UPDATE exchange_goods SET store_count = store_count - 1, sales_sum = sales_sum + 1 WHERE id = ?').run(g.id)
+        return orderId
+      }).immediate()
+      return ok({ order_id: id }, '兑换商品成功')
+    })
   })
 
   api.post('Exchange/jifenorder', ({ body, db, user }) => ordersPage(db, 'exchange_orders', user.user_id, body))

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testkit'
 import { ACCEPT_AFTER, TO_CUSTOMER, TO_STORE } from '../trade/courier'
-import { PAY_AFTER, REVIEW_AFTER } from '../trade/aftersale'
+import { lineShares, PAY_AFTER, REVIEW_AFTER } from '../trade/aftersale'
+import { REPEAT_SECONDS } from '../trade/attempts'
 
 let t: TestApp
 let token: string
@@ -12,7 +13,10 @@ beforeEach(async () => {
   token = s.token
   userId = s.user_id
 })
-afterEach(() => t.close())
+afterEach(async () => {
+  expect(t.audit()).toEqual([])
+  await t.close()
+})
 
 const one = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T
 const balance = () => one<{ user_money: string }>('SELECT user_money FROM users WHERE user_id = ?', userId).user_money
@@ -56,6 +60,10 @@ describe('paying an order', () => {
     expect(await t.post('order/pay', { order_id: o.id, payment: 3 }, token)).toMatchObject({ code: 1 })
     expect(Number(balance())).toBeCloseTo(Number(before) - Number(o.amount), 2)
     expect(one<{ status: number; payment: number }>('SELECT status, payment FROM orders WHERE id = ?', o.id)).toMatchObject({ status: 2, payment: 3 })
+    // The same request again at once is a repeat: the first result, nothing charged twice.
+    expect(await t.post('order/pay', { order_id: o.id, payment: 3 }, token)).toMatchObject({ code: 1, data: { order_id: o.id } })
+    expect(Number(balance())).toBeCloseTo(Number(before) - Number(o.amount), 2)
+    t.advance(REPEAT_SECONDS + 1)
     expect(await t.post('order/pay', { order_id: o.id, payment: 3 }, token)).toMatchObject({ code: 0, msg: '该订单无需付款' })
   })
 
@@ -156,15 +164,19 @@ describe('after-sales', () => {
     const line = lineOf(o.id)
     const got = await t.get('order/applyrefund', { order_goods_id: line.id }, token)
     const most = (got.data as { refund_money: string }).refund_money
-    expect(Number(most)).toBeCloseTo(Math.min(Number(line.shop_price) * line.goods_num, Number(o.amount)), 2)
+    // The line's share of what the order paid, delivery fee and coupon included.
+    expect(most).toBe(lineShares(t.db, o.id).get(line.id)!.toFixed(2))
     const apply = (money: string) => t.post('order/applyrefund', { order_goods_id: line.id, reason: '不想要了', type: 1, refund_money: money }, token)
     expect((await apply((Number(most) + 0.01).toFixed(2))).msg).toBe(`退款金额不能超过¥${most}`)
     expect((await apply('abc')).msg).toBe('请输入正确的退款金额')
-    expect((await apply(most)).code).toBe(1)
+    const first = await apply(most)
+    expect(first.code).toBe(1)
+    expect(await apply(most)).toEqual(first)
+    t.advance(REPEAT_SECONDS + 1)
     expect((await apply(most)).msg).toBe('该商品已申请过售后')
     const rec = one<{ id: number }>('SELECT id FROM refunds WHERE order_goods_id = ? AND status = 1', line.id)
     const before = balance()
-    t.advance(REVIEW_AFTER + PAY_AFTER)
+    t.advance(REVIEW_AFTER + PAY_AFTER - REPEAT_SECONDS - 1)
     const detail = (await t.post('order/refunddetail', { back_id: rec.id }, token)).data as { status: number; refund_money: string }
     expect(detail).toMatchObject({ status: 6, refund_money: most })
     expect(Number(balance())).toBeCloseTo(Number(before) + Number(most), 2)

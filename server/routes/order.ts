@@ -9,6 +9,9 @@ import { dateText, money } from '../db/index'
 import { changeBalance, changePoints } from '../ledger'
 import { createPayIntent, payParams, type PayMethod } from '../payments'
 import { markOrderPaid, PAYMENT } from '../trade/paid'
+import { keptOf, release, sweepDeadlines } from '../trade/lifecycle'
+import { startSweep } from '../trade/sweep'
+import { formMeaning, once } from '../trade/attempts'
 import { advanceCouriers, distanceText, metres } from '../trade/courier'
 import { advanceRefunds, OPEN_STATES, refundableOf } from '../trade/aftersale'
 import { keyFromAddress } from '../sandbox/uploads'
@@ -68,6 +71,7 @@ interface LineRow {
   shop_price: string
   goods_num: number
   back_status: number
+  is_comment: number
 }
 
 const tx = <T>(db: Database, fn: () => T): T => db.transaction(fn).immediate()
@@ -86,52 +90,16 @@ function moveOrder(db: Database, o: OrderRow, to: number, now: number, note: str
   db.prepare('INSERT INTO order_actions (order_id, from_status, to_status, note, create_time) VALUES (?, ?, ?, ?, ?)').run(o.id, o.status, to, note, now)
 }
 
-/** Gives back what an unpaid order held: its coupon and its stock. */
-function release(db: Database, o: OrderRow): void {
-  if (o.user_coupon_id) db.prepare('UPDATE user_coupons SET status = 0, use_time = NULL, order_id = NULL WHERE id = ? AND order_id = ?').run(o.user_coupon_id, o.id)
-  for (const l of db.prepare('SELECT goods_id, spec_key, goods_num FROM order_goods WHERE order_id = ?').all(o.id) as LineRow[]) {
-    db.prepare('UPDATE goods SET store_count = store_count + ? WHERE id = ?').run(l.goods_num, l.goods_id)
-    if (l.spec_key) db.prepare('UPDATE spec_goods_price SET store_count = store_count + ? WHERE goods_id = ? AND key = ?').run(l.goods_num, l.goods_id, l.spec_key)
-  }
-}
-
 function cancel(db: Database, o: OrderRow, now: number, note: string): void {
   moveOrder(db, o, 5, now, note, '该订单不能取消')
   db.prepare('UPDATE orders SET cancel_time = ? WHERE id = ?').run(now, o.id)
   release(db, o)
 }
 
-/**
- * Groups of this user that did not fill up in time fail: every member's order shows "拼团失败", what it held
- * goes back, and a balance payment is returned to the balance (the sandbox has no provider refund).
- */
-function failExpiredTeams(db: Database, userId: number, now: number): void {
-  const teams = db
-    .prepare(
-      `SELECT DISTINCT t.id FROM group_team t JOIN group_team_member m ON m.team_id = t.id
-       WHERE m.user_id = ? AND t.status = 1 AND t.expire_time <= ?`,
-    )
-    .all(userId, now) as { id: number }[]
-  for (const t of teams) {
-    db.prepare('UPDATE group_team SET status = 3 WHERE id = ? AND status = 1').run(t.id)
-    const orders = db.prepare('SELECT * FROM orders WHERE team_id = ? AND p_status = 1 AND pay_status = 2').all(t.id) as OrderRow[]
-    for (const o of orders) {
-      db.prepare('UPDATE orders SET p_status = 3 WHERE id = ?').run(o.id)
-      db.prepare('INSERT INTO order_actions (order_id, from_status, to_status, note, create_time) VALUES (?, ?, ?, ?, ?)').run(o.id, o.status, o.status, '拼团失败', now)
-      release(db, o)
-      if (o.payment === PAYMENT.balance) changeBalance(db, { userId: o.user_id, amount: o.amount, info: '拼团失败退款', kind: 'group_refund', refId: o.id, now })
-    }
-  }
-}
-
-/** Brings one user's orders and after-sales up to the clock: unpaid orders past their time, failed groups, couriers, the review desk. */
+/** Brings one user's orders and after-sales up to the clock: deadlines (everyone's), couriers, the review desk. */
 export function catchUp(db: Database, userId: number, now: number): void {
   tx(db, () => {
-    const overdue = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? AND status = 1 AND pay_deadline > 0 AND pay_deadline <= ?')
-      .all(userId, now) as OrderRow[]
-    for (const o of overdue) cancel(db, o, o.pay_deadline, '超时未支付')
-    failExpiredTeams(db, userId, now)
+    sweepDeadlines(db, now)
     advanceCouriers(db, userId, now)
     advanceRefunds(db, userId, now)
   })
@@ -269,6 +237,7 @@ function refundRecord(db: Database, id: number, userId: number) {
 
 export default function orderRoutes(api: Api) {
   const { db } = api
+  startSweep(api)
 
   api.post('order/orderlist', ({ body, user, now }) => {
     catchUp(db, user.user_id, now())
@@ -305,8 +274,10 @@ export default function orderRoutes(api: Api) {
       ).run(now(), o.id)
       db.prepare('INSERT INTO order_tracks (order_id, time, context) VALUES (?, ?, ?)').run(o.id, now(), o.mode === 1 ? '已签收，感谢您的惠顾' : '已自提，感谢您的惠顾')
       if (o.jifen > 0) changePoints(db, { userId: user.user_id, amount: o.jifen, info: '订单完成赠送积分', kind: 'order', refId: o.id, now: now() })
+      // Spending counts what the order kept: refunds finished before receipt are not spent.
+      const kept = keptOf(db, o)
       db.prepare('UPDATE users SET total_money = ? WHERE user_id = ?').run(
-        money(new Big((db.prepare('SELECT total_money FROM users WHERE user_id = ?').get(user.user_id) as { total_money: string }).total_money).plus(o.amount)),
+        money(new Big((db.prepare('SELECT total_money FROM users WHERE user_id = ?').get(user.user_id) as { total_money: string }).total_money).plus(kept.lt(0) ? 0 : kept)),
         user.user_id,
       )
     })
@@ -322,17 +293,17 @@ export default function orderRoutes(api: Api) {
     return ok(null, '删除订单成功')
   })
 
-  api.post('order/pay', ({ body, user, now, settings }) => {
+  api.post('order/pay', ({ body, user, now, settings, req }) => {
     const method = PAY_METHODS[int(body.payment)]
     if (!method) throw new ApiError('请选择付款方式')
     catchUp(db, user.user_id, now())
-    return tx(db, () => {
+    return once({ db, userId: user.user_id, req, now: now() }, 'order/pay', formMeaning(body), () => {
       const o = ownOrder(db, user, int(body.order_id))
       if (o.status !== 1 || o.pay_status !== 1) throw new ApiError(o.status === 5 ? '订单已取消' : '该订单无需付款')
       if (method === 'balance') {
         changeBalance(db, { userId: user.user_id, amount: new Big(o.amount).neg(), info: '订单支付', kind: 'order', refId: o.id, now: now() })
         markOrderPaid(db, o.id, PAYMENT.balance, now())
-        return ok(null, '付款成功')
+        return ok({ order_id: o.id }, '付款成功')
       }
       const intent = createPayIntent(db, { kind: 'order', refId: o.id, userId: user.user_id, amount: o.amount, method, now: now() })
       return ok(payParams(intent, settings.paySignKey))
@@ -389,7 +360,8 @@ export default function orderRoutes(api: Api) {
     const amountText = text(body.refund_money).trim()
     if (!/^\d{1,9}(\.\d{1,2})?$/.test(amountText) || new Big(amountText).lte(0)) throw new ApiError('请输入正确的退款金额')
     const img = ownUploads(db, settings, user, list(body.img), 4, '凭证图片')
-    const id = tx(db, () => {
+    // once() runs the write in a transaction of its own.
+    return once({ db, userId: user.user_id, req, now: now() }, 'order/applyrefund', formMeaning(body), () => {
       const o = ownOrder(db, user, l.order_id)
       if (o.pay_status !== 2 || ![2, 3, 4].includes(o.status)) throw new ApiError('该订单不能申请退款')
       const open = db.prepare(`SELECT 1 FROM refunds WHERE order_goods_id = ? AND status IN (${OPEN_STATES.join(',')}, 6)`).get(l.id)
@@ -397,17 +369,18 @@ export default function orderRoutes(api: Api) {
       if (type === 2 && o.status === 2) throw new ApiError('商品尚未配送，请选择仅退款')
       const most = refundableOf(db, l.id)
       if (new Big(amountText).gt(most)) throw new ApiError(`退款金额不能超过¥${most}`)
-      const no = 'TK' + dateText(now()).replace(/\D/g, '').slice(0, 14) + String(l.id).padStart(6, '0')
+      // The number is made from the record's own id, so two applications in one second never share one.
       const r = db
         .prepare(
           `INSERT INTO refunds (back_orderno, user_id, order_id, order_goods_id, type, status, reason, img, refund_money, add_time)
-           VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+           VALUES ('TK-' || hex(randomblob(8)), ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
         )
-        .run(no, user.user_id, o.id, l.id, type, reason, JSON.stringify(img), money(amountText), now())
+        .run(user.user_id, o.id, l.id, type, reason, JSON.stringify(img), money(amountText), now())
+      const id = Number(r.lastInsertRowid)
+      db.prepare('UPDATE refunds SET back_orderno = ? WHERE id = ?').run('TK' + dateText(now()).replace(/\D/g, '').slice(0, 8) + String(id).padStart(8, '0'), id)
       db.prepare('UPDATE order_goods SET back_status = 2 WHERE id = ?').run(l.id)
-      return Number(r.lastInsertRowid)
+      return ok({ id }, '申请成功')
     })
-    return ok({ id }, '申请成功')
   })
 
   const recordOut = (r: NonNullable<ReturnType<typeof refundRecord>>) => {
@@ -488,12 +461,12 @@ export default function orderRoutes(api: Api) {
     const o = ownOrder(db, user, int(body.order_id))
     const lines = linesOf(db, o.id)
     if (req.method === 'GET') {
-      return ok(lines.map((l) => ({ goods_id: l.goods_id, goods_img: l.goods_img, goods_name: l.goods_name })))
+      return ok(lines.map((l) => ({ goods_id: l.goods_id, goods_img: l.goods_img, goods_name: l.goods_name, order_goods_id: l.id, spec_key_name: l.spec_key_name })))
     }
     if (o.status !== 4 || o.is_comment !== 2) throw new ApiError(o.is_comment === 3 ? '该订单已评价' : '该订单暂不能评价')
     const service = star(body.service_star, '服务态度')
     const shipping = star(body.shipping_star, '送货服务')
-    type Entry = { goods_id: unknown; content?: unknown; img?: unknown; video?: unknown; goods_star?: unknown }
+    type Entry = { goods_id: unknown; order_goods_id?: unknown; content?: unknown; img?: unknown; video?: unknown; goods_star?: unknown }
     let entries: Entry[]
     if (text(body.comment_list)) {
       try {
@@ -503,10 +476,14 @@ export default function orderRoutes(api: Api) {
       } catch {
         throw new ApiError('评价内容格式不正确')
       }
-    } else entries = [{ goods_id: body.goods_id, content: body.content, img: body.img, video: body.video, goods_star: body.goods_star }]
+    } else entries = [{ goods_id: body.goods_id, order_goods_id: body.order_goods_id, content: body.content, img: body.img, video: body.video, goods_star: body.goods_star }]
+    // Each review goes to its own line: the one named, else the next line of that goods not yet reviewed.
+    const open = new Set(lines.filter((l) => !l.is_comment).map((l) => l.id))
     const rows = entries.map((e) => {
-      const line = lines.find((l) => l.goods_id === int(e.goods_id))
-      if (!line) throw new ApiError('评价的商品不在该订单中')
+      const named = int(e.order_goods_id, 0)
+      const line = named > 0 ? lines.find((l) => l.id === named && l.goods_id === (int(e.goods_id, 0) || l.goods_id)) : lines.find((l) => l.goods_id === int(e.goods_id) && open.has(l.id))
+      if (!line) throw new ApiError(lines.some((l) => l.goods_id === int(e.goods_id)) ? '该商品已评价' : '评价的商品不在该订单中')
+      if (!open.delete(line.id)) throw new ApiError('该商品已评价')
       const content = text(e.content).trim()
       if ([...content].length > 500) throw new ApiError('评价内容最多500个字')
       return {
@@ -519,14 +496,17 @@ export default function orderRoutes(api: Api) {
     })
     if (!rows.length) throw new ApiError('请评价商品')
     tx(db, () => {
-      const r = db.prepare('UPDATE orders SET is_comment = 3 WHERE id = ? AND is_comment = 2 AND status = 4').run(o.id)
-      if (!r.changes) throw new ApiError('该订单已评价')
       for (const x of rows) {
+        if (!db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ? AND is_comment = 0').run(x.line.id).changes) throw new ApiError('该商品已评价')
         db.prepare(
           `INSERT INTO reviews (user_id, order_id, order_goods_id, goods_id, goods_star, service_star, shipping_star, content, img, video, add_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(user.user_id, o.id, x.line.id, x.line.goods_id, x.goodsStar, service, shipping, x.content, JSON.stringify(x.img), x.video, now())
-        db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(x.line.id)
+      }
+      // Reviewed once every line is; until then the rest may still be reviewed.
+      if (!db.prepare('SELECT 1 FROM order_goods WHERE order_id = ? AND is_comment = 0').get(o.id)) {
+        const r = db.prepare('UPDATE orders SET is_comment = 3 WHERE id = ? AND is_comment = 2 AND status = 4').run(o.id)
+        if (!r.changes) throw new ApiError('该订单已评价')
       }
     })
     return ok(null, '发布评价成功')

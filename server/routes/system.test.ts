@@ -129,6 +129,16 @@ describe('deleting uploads', () => {
     expect((await t.post('system/del_qiniu', { filename: '/uploads/mine.png' }, token)).code).toBe(0)
   })
 
+  it('never hands a deleted key to another account; its owner may use it again', async () => {
+    expect((await upload({ token: uptoken, key: 'avatar/me.png' })).statusCode).toBe(200)
+    expect((await t.post('system/del_qiniu', { filename: '/uploads/avatar/me.png' }, token)).code).toBe(1)
+    const other = (await t.login('13900000001', t.settings.demoPassword)).token
+    const otherUp = ((await t.post('system/uploads', {}, other)).data as { uptoken: string }).uptoken
+    expect((await upload({ token: otherUp, key: 'avatar/me.png' })).statusCode).toBe(409)
+    expect((await t.app.inject({ url: '/uploads/avatar/me.png' })).statusCode).toBe(404)
+    expect((await upload({ token: uptoken, key: 'avatar/me.png' })).statusCode).toBe(200)
+  })
+
   it('never reaches outside the upload directory', async () => {
     for (const filename of ['../quelvo.db', '/uploads/../quelvo.db', 'http://elsewhere.example/uploads/x.png', ''])
       expect((await t.post('system/del_qiniu', { filename }, token)).code).toBe(0)

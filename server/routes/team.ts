@@ -16,8 +16,14 @@ export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
 }
 
-// Spending of paid orders that were not cancelled.
+// Spending of paid orders that were not cancelled, less what their refunds gave back.
 const SPENT = "o.pay_status = 2 AND o.status IN (2, 3, 4)"
+const KEPT = "o.amount - COALESCE((SELECT SUM(r.refund_money) FROM refunds r WHERE r.order_id = o.id AND r.status = 6), 0)"
+
+/** Exact sum of what the listed orders kept (refund amounts are cents, so the text is exact to two places). */
+function keptSum(rows: { kept: number | string }[]): Big {
+  return rows.reduce((a, r) => a.plus(new Big(r.kept).round(2)), new Big(0))
+}
 
 type Level = 'first_leader' | 'second_leader'
 
@@ -25,7 +31,7 @@ function members(db: Database, level: Level, userId: number, since: number, limi
   const rows = db
     .prepare(
       `SELECT u.user_id AS id, u.head_pic AS headimg, u.nickname, u.phone, u.total_money,
-         (SELECT COALESCE(GROUP_CONCAT(o.amount, ','), '') FROM orders o WHERE o.user_id = u.user_id AND ${SPENT} AND o.pay_time >= ?) AS month_amounts
+         (SELECT COALESCE(GROUP_CONCAT(ROUND(${KEPT}, 2), ','), '') FROM orders o WHERE o.user_id = u.user_id AND ${SPENT} AND o.pay_time >= ?) AS month_amounts
        FROM users u WHERE u.${level} = ? ORDER BY u.created_at DESC, u.user_id DESC LIMIT ? OFFSET ?`,
     )
     .all(since, userId, limit, offset) as { id: number; headimg: string; nickname: string; phone: string; total_money: string; month_amounts: string }[]
@@ -81,12 +87,12 @@ export default function team(api: Api): void {
       .all(user.user_id, user.user_id) as { user_id: number; total_money: string }[]
     const sum = rows.reduce((a, r) => a.plus(r.total_money || 0), new Big(0))
     const month = rows.length
-      ? (db
+      ? keptSum(db
           .prepare(
-            `SELECT o.amount FROM orders o JOIN users u ON u.user_id = o.user_id
+            `SELECT ${KEPT} AS kept FROM orders o JOIN users u ON u.user_id = o.user_id
              WHERE (u.first_leader = ? OR u.second_leader = ?) AND ${SPENT} AND o.pay_time >= ?`,
           )
-          .all(user.user_id, user.user_id, monthStart(now())) as { amount: string }[]).reduce((a, r) => a.plus(r.amount), new Big(0))
+          .all(user.user_id, user.user_id, monthStart(now())) as { kept: number }[])
       : new Big(0)
     return ok({ sum: money(sum), month: money(month), count: rows.length })
   })

@@ -74,7 +74,9 @@ describe('withdrawal', () => {
     await confirm(tradeNoOf((await recharge(u.token, fifty.id, 1)) as string))
     expect((await wallet(u.token)).account).toBe('50.00')
     const replies = await Promise.all(
-      Array.from({ length: 50 }, () => t.post('withdraw/apply_withdrawal', { money: '10.00', alipay: 'a@b.cn', username: '张三', loading: true }, u.token)),
+      Array.from({ length: 50 }, (_, i) =>
+        t.post('withdraw/apply_withdrawal', { money: '10.00', alipay: 'a@b.cn', username: '张三', loading: true }, u.token, { 'idempotency-key': `withdraw-${i}` }),
+      ),
     )
     expect(replies.filter((r) => r.code === 1)).toHaveLength(5)
     expect(replies.filter((r) => r.code === 0).every((r) => r.msg === '提现金额不能大于账户余额')).toBe(true)
@@ -167,7 +169,7 @@ describe('points mall', () => {
     give(u.id, g.price * 2)
     expect(await t.post('integral/createjifen', { goods_id: g.id }, u.token)).toMatchObject({ code: 0, msg: '请选择收货地址' })
     expect(await t.post('integral/createjifen', { goods_id: g.id, ad_id: theirs }, u.token)).toMatchObject({ code: 0, msg: '收货地址不存在，请重新选择' })
-    const tries = await Promise.all(Array.from({ length: 6 }, () => t.post('integral/createjifen', { goods_id: g.id, ad_id: mine }, u.token)))
+    const tries = await Promise.all(Array.from({ length: 6 }, (_, i) => t.post('integral/createjifen', { goods_id: g.id, ad_id: mine }, u.token, { 'idempotency-key': `points-${i}` })))
     expect(tries.filter((r) => r.code === 1)).toHaveLength(2)
     expect((await wallet(u.token)).jifen).toBe(0)
   })
@@ -192,7 +194,7 @@ describe('exchange mall', () => {
     const list = await t.post('Exchange/jifenorder', { p: 1 }, token)
     expect((list.data as { list: { amount: string }[] }).list[0].amount).toBe(fits.price)
     // The same goods again: what is left no longer reaches it.
-    expect((await t.post('Exchange/createjifen', { goods_id: fits.id, ad_id: ad }, token)).msg).toBe('累计消费金额不足，可用于兑换的金额为50.00元')
+    expect((await t.post('Exchange/createjifen', { goods_id: fits.id, ad_id: ad }, token, { 'idempotency-key': 'exchange-again' })).msg).toBe('累计消费金额不足，可用于兑换的金额为50.00元')
   })
 })
 

@@ -8,6 +8,7 @@ import { ok, ApiError, text, int, paging } from '../api'
 import { changeBalance, changePoints } from '../ledger'
 import { createPayIntent, payParams, registerPayHandler, type PayMethod } from '../payments'
 import { dateText, money } from '../db/index'
+import { formMeaning, once } from '../trade/attempts'
 
 /** A site-wide value of site_settings, or `fallback` when it is not set. */
 export function siteValue(db: Database, key: string, fallback: string): string {
@@ -95,7 +96,7 @@ export default function wallet(api: Api): void {
     ok(db.prepare('SELECT id, price, give FROM recharge_packages ORDER BY sort, id').all()),
   )
 
-  api.post('user/recharge', ({ body, db, user, settings, now }) => {
+  api.post('user/recharge', ({ body, db, user, settings, now, req }) => once({ db, userId: user.user_id, req, now: now() }, 'user/recharge', formMeaning(body), () => {
     const type = int(body.type, 1)
     if (type !== 1) throw new ApiError('不支持的充值方式')
     const payment = int(body.payment, 0)
@@ -121,10 +122,10 @@ export default function wallet(api: Api): void {
       return createPayIntent(db, { kind: 'recharge', refId: id, userId: user.user_id, amount: money(pkg.price), method, now: t })
     })()
     return ok(payParams(intent, settings.paySignKey), '充值订单已创建')
-  })
+  }))
 
   // The amount is held at once: it leaves the balance now and waits, frozen, for the payout.
-  api.post('withdraw/apply_withdrawal', { fields: { money: field.text('提现金额', 12), alipay: field.text('支付宝账号', 50), username: field.text('真实姓名', 20) } }, ({ body, db, user, now }) => {
+  api.post('withdraw/apply_withdrawal', { fields: { money: field.text('提现金额', 12), alipay: field.text('支付宝账号', 50), username: field.text('真实姓名', 20) } }, ({ body, db, user, now, req }) => once({ db, userId: user.user_id, req, now: now() }, 'withdraw/apply_withdrawal', formMeaning(body), () => {
     const raw = text(body.money).trim()
     const alipay = text(body.alipay).trim()
     const username = text(body.username).trim()
@@ -158,7 +159,7 @@ export default function wallet(api: Api): void {
       db.prepare('UPDATE users SET frozen_money = ? WHERE user_id = ?').run(money(new Big(u.frozen_money).plus(amount)), user.user_id)
     }).immediate()
     return ok(null, '申请提现成功')
-  })
+  }))
 
   api.post('user/balance_log', ({ body, db, user }) => {
     const { limit, offset } = paging(body)
@@ -210,17 +211,19 @@ export default function wallet(api: Api): void {
   api.post('user/jifen_money', { fields: { jifen: field.text('积分', 12) } }, ({ req, body, db, user, now }) => {
     const perYuan = rate(db, 'jifen_money', '100')
     if (req.method === 'GET') return ok({ jifen_money: perYuan.toString(), jifen: userMoney(db, user.user_id).pay_points })
-    const yuan = wholeOf(body.jifen)
-    if (!yuan) throw new ApiError('请输入需要兑换的余额数量')
-    const cost = new Big(yuan).times(perYuan).round(0, Big.roundUp)
-    if (cost.gt(Number.MAX_SAFE_INTEGER)) throw new ApiError('积分不足')
-    const t = now()
-    db.transaction(() => {
-      const p = changePoints(db, { userId: user.user_id, amount: -cost.toNumber(), info: '积分兑换余额', kind: 'exchange', now: t })
-      changeBalance(db, { userId: user.user_id, amount: yuan, info: '积分兑换余额', kind: 'exchange', now: t })
-      return p
-    }).immediate()
-    return ok(null, '兑换余额成功')
+    return once({ db, userId: user.user_id, req, now: now() }, 'user/jifen_money', formMeaning(body), () => {
+      const yuan = wholeOf(body.jifen)
+      if (!yuan) throw new ApiError('请输入需要兑换的余额数量')
+      const cost = new Big(yuan).times(perYuan).round(0, Big.roundUp)
+      if (cost.gt(Number.MAX_SAFE_INTEGER)) throw new ApiError('积分不足')
+      const t = now()
+      db.transaction(() => {
+        const p = changePoints(db, { userId: user.user_id, amount: -cost.toNumber(), info: '积分兑换余额', kind: 'exchange', now: t })
+        changeBalance(db, { userId: user.user_id, amount: yuan, info: '积分兑换余额', kind: 'exchange', now: t })
+        return p
+      }).immediate()
+      return ok(null, '兑换余额成功')
+    })
   })
 
   // GET: the rate and the balance. POST `money`: the points wanted, paid at `unit_price` points a yuan
@@ -228,14 +231,16 @@ export default function wallet(api: Api): void {
   api.post('user/money_jifen', { fields: { money: field.text('金额', 12) } }, ({ req, body, db, user, now }) => {
     const pointsPerYuan = rate(db, 'unit_price', '10')
     if (req.method === 'GET') return ok({ unit_price: pointsPerYuan.toString(), account: userMoney(db, user.user_id).user_money })
-    const points = wholeOf(body.money)
-    if (!points) throw new ApiError('请输入需要兑换的积分数量')
-    const cost = new Big(points).div(pointsPerYuan).round(2, Big.roundUp)
-    const t = now()
-    db.transaction(() => {
-      changeBalance(db, { userId: user.user_id, amount: cost.neg(), info: '余额兑换积分', kind: 'exchange', now: t })
-      changePoints(db, { userId: user.user_id, amount: points, info: '余额兑换积分', kind: 'exchange', now: t })
-    }).immediate()
-    return ok(null, '兑换积分成功')
+    return once({ db, userId: user.user_id, req, now: now() }, 'user/money_jifen', formMeaning(body), () => {
+      const points = wholeOf(body.money)
+      if (!points) throw new ApiError('请输入需要兑换的积分数量')
+      const cost = new Big(points).div(pointsPerYuan).round(2, Big.roundUp)
+      const t = now()
+      db.transaction(() => {
+        changeBalance(db, { userId: user.user_id, amount: cost.neg(), info: '余额兑换积分', kind: 'exchange', now: t })
+        changePoints(db, { userId: user.user_id, amount: points, info: '余额兑换积分', kind: 'exchange', now: t })
+      }).immediate()
+      return ok(null, '兑换积分成功')
+    })
   })
 }

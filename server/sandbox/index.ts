@@ -8,7 +8,7 @@ import { uploadPathPrefix, type Settings } from '../settings'
 import { ok, fail } from '../envelope'
 import { text } from '../forms'
 import { pictureRoutes } from './img'
-import { detect, fileHash, safeKey } from './uploads'
+import { claimKey, detect, fileHash, safeKey } from './uploads'
 import push from './push'
 import pay from './pay'
 import { JSDOM } from 'jsdom'
@@ -109,7 +109,7 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     if (!key) return reply.status(400).send({ error: 'bad key' })
     const target = resolve(dir, key)
     if (!target.startsWith(resolve(dir) + sep)) return reply.status(400).send({ error: 'bad key' })
-    if (existsSync(target) || db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key)) {
+    if (existsSync(target) || db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key) || !claimKey(db, key, tok.user_id, now())) {
       return reply.status(409).send({ error: 'file exists' })
     }
     const hash = fileHash(file.buf)

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
 
 // What may be uploaded: pictures and videos, recognised by their first bytes, not by what the client claims.
 
@@ -82,4 +83,15 @@ export function keyFromAddress(address: string, uploadUrl: string, uploadPath: s
     return null
   }
   return a === '' ? null : a
+}
+
+/**
+ * Claims an object name for its uploader. A name stays with the account that first stored under it,
+ * even once the file is deleted, so another account can never put its file where someone's avatar or
+ * review still points. False when the name belongs to someone else.
+ */
+export function claimKey(db: Database, key: string, userId: number, now: number): boolean {
+  db.prepare('INSERT OR IGNORE INTO upload_keys (key, user_id, created_at) VALUES (?, ?, ?)').run(key, userId, now)
+  const owner = db.prepare('SELECT user_id FROM upload_keys WHERE key = ?').get(key) as { user_id: number }
+  return owner.user_id === userId
 }

@@ -140,7 +140,7 @@ export function priceLines(db: Database, userId: number, asks: LineAsk[], group:
       if (sale.limit_num > 0) {
         const had = db
           .prepare(`SELECT COALESCE(SUM(og.goods_num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
-            WHERE o.user_id = ? AND o.type = 2 AND o.status != 5 AND og.goods_id = ?`)
+            WHERE o.user_id = ? AND o.type = 2 AND o.status != 5 AND og.back_status <> 3 AND og.goods_id = ?`)
           .get(userId, g.id) as { n: number }
         if (had.n + a.num > sale.limit_num) throw new ApiError(`秒杀商品每人限购${sale.limit_num}件`)
       }

@@ -78,7 +78,9 @@ export function advanceCouriers(db: Database, userId: number, now: number): void
       `SELECT o.id, o.status, o.mode, o.type, o.p_status, o.pay_time, o.shipping_time, o.rider_status, o.lat, o.lon,
               s.lat AS store_lat, s.lon AS store_lon
          FROM orders o JOIN stores s ON s.id = o.store_id
-        WHERE o.user_id = ? AND o.courier_sim = 1 AND o.status IN (2, 3) AND o.pay_status = 2 AND o.is_del = 0`,
+        WHERE o.user_id = ? AND o.courier_sim = 1 AND o.status IN (2, 3) AND o.pay_status = 2 AND o.is_del = 0
+          -- The store holds an order back while a refund of it is being handled.
+          AND NOT (o.status = 2 AND EXISTS (SELECT 1 FROM order_goods l WHERE l.order_id = o.id AND l.back_status = 2))`,
     )
     .all(userId) as SimRow[]
   const track = db.prepare('INSERT INTO order_tracks (order_id, time, context) VALUES (?, ?, ?)')

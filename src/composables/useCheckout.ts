@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
-import { http } from '@/util/request'
+import { attemptKeys, http } from '@/util/request'
 import { handOff } from '@/util/payment'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
@@ -128,6 +128,7 @@ export function useCheckout() {
    * Posts "order/createorder" and hands the reply to the payment. Until the server has answered and
    * the provider has reported, further taps send nothing; a paid order keeps the button shut.
    */
+  const attempts = attemptKeys()
   function submit(params: Record<string, unknown>) {
     if (submitting.value) return
     submitting.value = true
@@ -135,8 +136,9 @@ export function useCheckout() {
     const release = () => (submitting.value = false)
     http.post(
       'order/createorder',
-      { ...params, loading: true },
+      { ...params, loading: true, attemptKey: attempts.keyFor(params) },
       (res) => {
+        attempts.answered()
         if (res.code !== 1) return release()
         void handOff(index, res.data).then((paid) => (paid ? success() : release()))
       },

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
 import { goBack, oneAtATime } from '@/util/common'
-import { http } from '@/util/request'
+import { attemptKeys, http } from '@/util/request'
 
 export function useSubmitThenBack(delay = 1500, { mask = false }: { mask?: boolean } = {}) {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -22,15 +22,18 @@ export function useSubmitThenBack(delay = 1500, { mask = false }: { mask?: boole
  *   const submit = usePostThenBack('user/change_info', '修改成功!')
  *   submit({ ...form })
  */
-export function usePostThenBack(endpoint: string, done: string, delay = 1500, then?: () => void) {
+export function usePostThenBack(endpoint: string, done: string, delay = 1500, then?: () => void, { attempt = false }: { attempt?: boolean } = {}) {
   const thenBack = useSubmitThenBack(delay, { mask: true })
   const sending = oneAtATime()
+  // Writes that move points, stock or money carry an attempt key, so a retry after a lost reply is not done twice.
+  const keys = attemptKeys()
   return (body: Record<string, unknown>) =>
     sending((release) =>
       http.post(
         endpoint,
-        body,
+        attempt ? { ...body, attemptKey: keys.keyFor(body) } : body,
         (res) => {
+          keys.answered()
           release()
           if (Number(res.code) === 1) thenBack(done, then)
         },

@@ -14,9 +14,11 @@ export interface Sent {
   path: string
   /** The form fields as sent (bracketed keys kept as written). */
   body: Record<string, string>
+  /** The Idempotency-Key header ("" when none). */
+  key: string
 }
 
-type Answer = Record<string, unknown> | 'network-error'
+export type Answer = Record<string, unknown> | 'network-error'
 /** A reply, or a function of the body; a function may answer later through a promise. */
 export type Reply = Record<string, unknown> | ((body: Record<string, string>) => Answer | Promise<Answer>)
 
@@ -37,7 +39,7 @@ export function catalogApi(...pages: (() => Promise<unknown>)[]) {
       const path = new URL(request.url).pathname.replace(/^\/app\//, '')
       const text = request.method === 'GET' ? new URL(request.url).search.slice(1) : await request.text()
       const body = Object.fromEntries(new URLSearchParams(text))
-      sent.push({ path, body })
+      sent.push({ path, body, key: request.headers.get('idempotency-key') ?? '' })
       const r = table[path]
       if (!r) return HttpResponse.json({ code: 0, msg: 'no handler for ' + path, data: null })
       const out = await (typeof r === 'function' ? r(body) : r)

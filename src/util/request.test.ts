@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform'
 import type { NavService } from '@/platform/nav/types'
 import { webNet, type NetRequest, type NetService } from '@/platform/net'
 import { useStore } from '@/store'
-import { createHttp, http, type Http } from './request'
+import { attemptKeys, createHttp, http, type Http } from './request'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -99,6 +99,22 @@ describe('wire form', () => {
     expect(sent[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded')
     expect(fakes.of('ui', 'showLoading')).toEqual([['加载中', true]])
     expect(fakes.of('ui', 'hideLoading').length).toBeGreaterThan(0)
+  })
+
+  it('sends an attempt key as the Idempotency-Key header, kept for a retry of the same request until a reply comes', async () => {
+    const sent = answer(() => HttpResponse.json({ code: 1, msg: '', data: null }))
+    const keys = attemptKeys()
+    const k1 = keys.keyFor({ money: '10', loading: true })
+    await call(http, 'post', 'withdraw/apply_withdrawal', { money: '10', attemptKey: k1 })
+    expect(sent[0].headers.get('idempotency-key')).toBe(k1)
+    expect(sent[0].body).toBe('money=10')
+    expect(keys.keyFor({ money: '10' })).toBe(k1)
+    expect(keys.keyFor({ money: '20' })).not.toBe(k1)
+    keys.answered()
+    expect(keys.keyFor({ money: '10' })).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys.keyFor({ money: '10' })).not.toBe(k1)
+    await call(http, 'post', 'a/b', {})
+    expect(sent[1].headers.get('idempotency-key')).toBeNull()
   })
 
   it('sends loading false without showing the indicator', async () => {

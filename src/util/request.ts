@@ -19,7 +19,12 @@ export interface ApiResponse<T = any> {
   [field: string]: unknown
 }
 
-export type Params = Record<string, unknown> & { loading?: boolean; is_token?: unknown }
+export type Params = Record<string, unknown> & {
+  loading?: boolean
+  is_token?: unknown
+  /** Sent as the Idempotency-Key header, not as a field: the server answers a retry with the first result. */
+  attemptKey?: string
+}
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Success<T = any> = (res: ApiResponse<T>) => void
 export type Fail = (err: Error) => void
@@ -31,6 +36,36 @@ const SESSION_GONE = [100, 101, 102]
 export const BAD_REPLY_TEXT = '服务繁忙，请稍后再试'
 const RENEW_MARGIN = 200
 const POLL_MS = 100
+
+/**
+ * Attempt keys of one write (a payment, an order, a withdrawal…): the same request gets the same key
+ * until a reply arrives, so a retry after a lost reply is recognised as that attempt and never done
+ * twice; once answered, or when the request changes, the next one is a new attempt.
+ */
+export function attemptKeys() {
+  let pending: { body: string; key: string } | null = null
+  return {
+    /** The key for sending `params` now. */
+    keyFor(params: Record<string, unknown>): string {
+      const rest = { ...params }
+      delete rest.loading
+      delete rest.attemptKey
+      const body = JSON.stringify(rest)
+      if (pending?.body !== body) pending = { body, key: newAttemptKey() }
+      return pending.key
+    },
+    /** A reply arrived: the attempt is over. */
+    answered(): void {
+      pending = null
+    },
+  }
+}
+
+function newAttemptKey(): string {
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 export function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && 'code' in body
@@ -196,12 +231,15 @@ export function createHttp(): Http {
       const token = storedSession()?.token
       const fields: Params = { ...params }
       delete fields.is_token
+      delete fields.attemptKey
       if (fields.loading === true) platform.ui.showLoading(LOADING_TEXT, true)
+      const headers: Record<string, string> = { 'content-type': FORM_CONTENT_TYPE, token: typeof token === 'string' ? token : token == null ? '' : String(token) }
+      if (params.attemptKey) headers['Idempotency-Key'] = params.attemptKey
       inst.request = platform.net.request(
         {
           url: webUrl + 'app/' + path,
           method,
-          headers: { 'content-type': FORM_CONTENT_TYPE, token: typeof token === 'string' ? token : token == null ? '' : String(token) },
+          headers,
           body: method === 'POST' ? formEncode(fields) : undefined,
           timeout: REQUEST_TIMEOUT,
         },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakes, recording, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok, wait } from '@/test/api-mock'
+import { catalogApi, ok, wait, type Answer } from '@/test/api-mock'
 import { useStore } from '@/store'
 import { amountOf } from '@/composables/useCheckout'
 import { addNum, reduceNum, shownAmount } from '@/util/decimal'
@@ -185,6 +185,21 @@ describe('cart checkout', () => {
     await h.tap('.submit')
     expect(created()).toHaveLength(2)
     expect(fakes.of('ui', 'toast').at(-1)![0]).toMatchObject({ title: '购买商品成功!' })
+  })
+
+  it('retries a lost submission with its attempt key, and makes a new attempt once answered', async () => {
+    const replies: Answer[] = ['network-error', { code: 0, msg: '余额不足', data: null }, ok(null)]
+    const { h } = await open('/pages/cat/payment?id=3&type=2', { answers: { 'order/createorder': () => replies.shift()! } })
+    await pay(h, 2)
+    for (let i = 0; i < 3; i++) {
+      await h.tap('.submit')
+      await wait(20)
+    }
+    const keys = api.calls('order/createorder').map((c) => c.key)
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 
   it('sends one order for a double tap, even while the platform is still paying', async () => {

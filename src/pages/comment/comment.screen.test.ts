@@ -14,7 +14,7 @@ const settle = async (h: OpenedPage, ms = 5) => {
   await wait(ms)
   await h.flush()
 }
-const goods = (id: number) => ({ goods_id: id, goods_img: '', goods_name: '商品' + id })
+const goods = (id: number, line?: number) => ({ goods_id: id, goods_img: '', goods_name: '商品' + id, ...(line ? { order_goods_id: line } : {}) })
 
 function withUploads(fakes: Fakes) {
   let n = 0
@@ -90,6 +90,18 @@ describe('review page', () => {
       { goods_id: 4, content: '很新鲜', img: ['k6'], video: 'k5', goods_star: 3 },
     ])
     expect(sent).toMatchObject({ service_star: '1', shipping_star: '1' })
+  })
+
+  it('sends each line of two specs of one goods with its own line id', async () => {
+    const { h } = await open([goods(3, 21), goods(3, 22)])
+    await star(h, 0, 0, 5)
+    await star(h, 1, 0, 2)
+    await h.tapButton(0)
+    const sent = JSON.parse(api.calls('order/comment').at(-1)!.body.comment_list) as Record<string, unknown>[]
+    expect(sent.map((e) => [e.goods_id, e.order_goods_id, e.goods_star])).toEqual([
+      [3, 21, 5],
+      [3, 22, 2],
+    ])
   })
 
   it('deleting a picture asks the storage and removes only that one', async () => {

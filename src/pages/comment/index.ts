@@ -13,7 +13,11 @@ export interface CommentGoods {
   goods_id: number | string
   goods_img: string
   goods_name: string
+  /** The order line reviewed, sent back so two specs of one goods each get their own review. */
+  order_goods_id?: number | string
 }
+
+const lineOf = (g: CommentGoods) => (g.order_goods_id ? { order_goods_id: g.order_goods_id } : {})
 
 export interface CommentState {
   order_id: string
@@ -28,7 +32,7 @@ export const videos = (media: Medium[]) => media.filter((m) => m.type === 2)
 /** The form of "order/comment". */
 export function commentRequest(comment: CommentState, goods: CommentGoods[], content: string[], media: Medium[][]): Record<string, unknown> {
   if (goods.length === 1) {
-    const out: Record<string, unknown> = { order_id: comment.order_id, goods_id: goods[0].goods_id }
+    const out: Record<string, unknown> = { order_id: comment.order_id, goods_id: goods[0].goods_id, ...lineOf(goods[0]) }
     if (content[0]) out.content = content[0]
     out.img = pictures(media[0] ?? []).map((m) => m.url)
     out.video = videos(media[0] ?? [])[0]?.url ?? ''
@@ -39,6 +43,7 @@ export function commentRequest(comment: CommentState, goods: CommentGoods[], con
   }
   const comment_list = goods.map((g, i) => ({
     goods_id: g.goods_id,
+    ...lineOf(g),
     content: content[i] ?? '',
     img: pictures(media[i] ?? []).map((m) => m.url),
     video: videos(media[i] ?? [])[0]?.url ?? '',
