@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { serverPath } from '../paths'
 import type { Api, UserRow } from '../api'
 import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
@@ -47,7 +48,7 @@ function nicknameOf(v: unknown): string {
 
 function appVersion(): string {
   try {
-    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string }
+    const pkg = JSON.parse(readFileSync(serverPath('../package.json'), 'utf8')) as { version?: string }
     return pkg.version ?? ''
   } catch {
     return ''

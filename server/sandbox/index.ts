@@ -45,10 +45,11 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     },
   })
 
+  // The demo data's pictures, drawn once into the data folder; they stay when the stand-ins are off.
+  pictureRoutes(app, db, join(deps.dataDir, 'pictures'))
+
   // The production-shaped mode: no stand-in answers, every /sandbox/ address is unknown.
   if (!settings.sandbox) return
-
-  pictureRoutes(app, db, join(deps.dataDir, 'pictures'))
 
   // A plain web page of a fixed text, for banners that link to an address (GET /sandbox/page/about).
   app.get<{ Params: { kind: string } }>('/sandbox/page/:kind', async (req, reply) => {
