@@ -92,11 +92,12 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
       if ((err as { statusCode?: number }).statusCode === 413) throw err
       return reply.status(400).send({ error: 'bad multipart body' })
     }
-    // A token counts only while the session that asked for it lives.
+    // A token counts only while the session that asked for it lives and its account is not disabled.
     const tok = db
       .prepare(
         `SELECT t.user_id, t.expires_at FROM upload_tokens t
-         JOIN sessions s ON s.sid = t.session_sid AND s.user_id = t.user_id WHERE t.token = ?`,
+         JOIN sessions s ON s.sid = t.session_sid AND s.user_id = t.user_id
+         JOIN users u ON u.user_id = t.user_id AND u.status = 1 WHERE t.token = ?`,
       )
       .get(fields.token ?? '') as
       | { user_id: number; expires_at: number }
