@@ -21,7 +21,7 @@ import {
   SPECS,
   STORES,
 } from './data'
-import { ABOUT, AGREEMENTS, CUSTOMER_WORK } from './texts'
+import { ABOUT, AGREEMENTS, CUSTOMER_WORK, SANDBOX_WORDS, withoutSandbox } from './texts'
 import { seedAddressBook } from './address'
 import { seedGoods } from './goods'
 import { seedCheckout } from './checkout'
@@ -82,7 +82,7 @@ function seed(db: Database, settings: Settings, now: number): void {
     withdraw_fee_rate: '0.006',
     order_pay_minutes: '30',
     customer_work: CUSTOMER_WORK,
-    about: JSON.stringify(ABOUT),
+    about: JSON.stringify(settings.sandbox ? ABOUT : { ...ABOUT, company_name: withoutSandbox(ABOUT.company_name) }),
   }
   for (const [k, v] of Object.entries(site)) ins('INSERT INTO site_settings (key, value) VALUES (?, ?)', k, v)
 
@@ -246,11 +246,12 @@ function seed(db: Database, settings: Settings, now: number): void {
 
   // Banners, notices, articles, agreements and the rest of the fixed content.
   BANNERS.forEach((b, i) => {
-    const link = b.type === 1 ? 'QV' + String(goodsIds[b.goodsIndex!]).padStart(6, '0') : b.link!
+    // The sandbox's own pages are not there without it.
+    const link = b.type === 1 ? 'QV' + String(goodsIds[b.goodsIndex!]).padStart(6, '0') : settings.sandbox || !b.link!.startsWith('/sandbox/') ? b.link! : ''
     const id = ins('INSERT INTO banners (img_url, type, link_url, title, sort) VALUES (?, ?, ?, ?, ?)', '', b.type, link, b.title, i)
     db.prepare('UPDATE banners SET img_url = ? WHERE id = ?').run(`/img/banner/${id}.png`, id)
   })
-  NOTICES.forEach((t, i) => ins('INSERT INTO notices (content, sort, create_time) VALUES (?, ?, ?)', t, i, now - i * DAY))
+  ;(settings.sandbox ? NOTICES : NOTICES.filter((t) => !SANDBOX_WORDS.test(t))).forEach((t, i) => ins('INSERT INTO notices (content, sort, create_time) VALUES (?, ?, ?)', t, i, now - i * DAY))
   ARTICLES.forEach((a, i) => {
     const id = ins(
       'INSERT INTO articles (type, title, content, sort, create_time) VALUES (?, ?, ?, ?, ?)',
@@ -260,7 +261,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       `/img/article/${id}.png`, `<p><img src="/img/article/${id}.png" alt=""></p>`, id,
     )
   })
-  for (const a of AGREEMENTS) ins('INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)', a.kind, a.title, a.content, now)
+  for (const a of AGREEMENTS) ins('INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)', a.kind, a.title, settings.sandbox ? a.content : withoutSandbox(a.content), now)
   ins("INSERT INTO app_version (version_no, android_file, content, created_at) VALUES ('1.0.0', '', '首个版本：购物、拼团、秒杀、钱包与积分。', ?)", now - 30 * DAY)
   COURIERS.forEach((c, i) => ins('INSERT INTO couriers (name, sort) VALUES (?, ?)', c, i))
   RECHARGE_PACKAGES.forEach(([p, g], i) => ins('INSERT INTO recharge_packages (price, give, sort) VALUES (?, ?, ?)', p, g, i))
