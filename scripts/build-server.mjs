@@ -5,7 +5,9 @@
 import { build } from 'esbuild'
 import { cpSync, readdirSync, rmSync } from 'node:fs'
 
-const out = 'dist-server'
+// The folder may be given (tests build into one of their own); it must sit inside the project, so
+// that the packages are found from it.
+const out = process.argv[2] ?? 'dist-server'
 rmSync(out, { recursive: true, force: true })
 const routes = readdirSync('server/routes')
   .filter((f) => f.endsWith('.ts') && !/\.(test|spec)\.ts$/.test(f) && !f.endsWith('.d.ts'))

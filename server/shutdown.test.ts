@@ -1,17 +1,24 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 
-// The server as a process: started as in production, stopped by SIGTERM while a payment is out.
+// The compiled server as `npm run serve` runs it, stopped by SIGTERM while a payment is out.
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-stop-'))
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
+const built = join('node_modules', '.cache', 'quelvo-serve-test')
+beforeAll(() => {
+  execFileSync(process.execPath, ['scripts/build-server.mjs', built], { stdio: 'pipe' })
+})
+afterAll(() => {
+  rmSync(dataDir, { recursive: true, force: true })
+  rmSync(built, { recursive: true, force: true })
+})
 
 function start(env: Record<string, string> = {}): Promise<{ child: ChildProcess; base: string; lines: string[] }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [join(built, 'main.js')], {
     env: { ...process.env, NODE_ENV: 'production', PORT: '0', QUELVO_DATA_DIR: dataDir, QUELVO_DIST_DIR: join(dataDir, 'no-dist'), SANDBOX: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
