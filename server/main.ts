@@ -23,8 +23,12 @@ function shutdown(signal: string): void {
   closing = true
   app.log.info({ signal }, 'shutting down')
   // close() stops taking connections, lets requests in flight finish, then closes the database.
-  const cut = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_LIMIT_MS - 2_000)
-  cut.unref()
+  setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_LIMIT_MS - 2_000).unref()
+  // Should anything still hold on, the process ends at the limit all the same, and says so.
+  setTimeout(() => {
+    app.log.error('shutdown did not finish in time')
+    process.exit(1)
+  }, SHUTDOWN_LIMIT_MS - 500).unref()
   app.close().then(
     () => process.exit(0),
     (err: unknown) => {

@@ -3,6 +3,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import Database from 'better-sqlite3'
 
 // The compiled server as `npm run serve` runs it, stopped by SIGTERM while a payment is out.
@@ -90,6 +91,38 @@ describe('a server stopped by SIGTERM', () => {
     // Production logs are JSON lines, one object each.
     for (const l of lines.filter((x) => x.trim())) expect(() => JSON.parse(l), l).not.toThrow()
     expect(lines.some((l) => /shutting down/.test(l))).toBe(true)
+  }, 30_000)
+})
+
+describe('a request under way at SIGTERM', () => {
+  it('is answered before the server exits, and new connections are refused', async () => {
+    const { child, base } = await start()
+    const exited = new Promise<number | null>((resolve) => {
+      child.removeAllListeners('exit')
+      child.on('exit', resolve)
+    })
+    const body = new URLSearchParams({ phone: '13800138000', password: 'quelvo123' }).toString()
+    const url = new URL(`${base}/app/login/login`)
+    const answer = new Promise<{ code: number }>((resolve, reject) => {
+      const req = request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = ''
+          res.on('data', (c: Buffer) => (text += c))
+          res.on('end', () => resolve(JSON.parse(text)))
+        },
+      )
+      req.on('error', reject)
+      // Half the body now, the rest once the server has been told to stop.
+      req.write(body.slice(0, 10))
+      setTimeout(() => {
+        child.kill('SIGTERM')
+        setTimeout(() => req.end(body.slice(10)), 300)
+      }, 100)
+    })
+    expect((await answer).code).toBe(1)
+    await expect(fetch(`${base}/healthz`)).rejects.toThrow()
+    expect(await exited).toBe(0)
   }, 30_000)
 })
 
