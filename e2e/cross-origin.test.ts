@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO, frame, launch, topRoute } from './browser'
+import { DEMO, frame, launch, screenshot, topRoute } from './browser'
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon' }
 
@@ -139,6 +139,8 @@ describe('the app on its own origin with the API on another site', () => {
     expect(srcs.filter((s) => s.startsWith(apiOrigin + '/img/')).length).toBeGreaterThan(30)
     expect([...pictures].filter(([, status]) => status !== 200)).toEqual([])
 
+    await screenshot(page, 'cross-origin-home')
+
     // A goods to the cart, through the spec sheet.
     await home.locator('[data-module] .row', { hasText: '阿克苏冰糖心苹果' }).first().click()
     await expect.poll(() => topRoute(page)).toBe('/pages/shop_details/assemble')
@@ -170,6 +172,8 @@ describe('the app on its own origin with the API on another site', () => {
     await pay.locator('.co-goods').first().waitFor()
     expect(await pay.locator('.pay-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.pay))).toEqual(['3'])
     expect(await pay.locator('.pay-types').textContent()).toContain('请在 Quelvo App 中使用支付宝/微信支付')
+    await pay.locator('.pay-note').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await screenshot(page, 'cross-origin-checkout')
     await pay.locator('.submit').click()
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pages/order/index')
 
