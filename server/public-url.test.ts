@@ -60,4 +60,14 @@ describe('replies of the API with a public address set', () => {
     const list = (await t.post('goods/allcomment', { goods_id: r.goods_id, p: 1 })).data as { list: { img: string[] }[] }
     expect(list.list.flatMap((x) => x.img)).toContain(`${API}/uploads/20270102/ab.png`)
   })
+
+  it('shows the evidence of an after-sales record and the avatar from the API origin', async () => {
+    const { token, user_id } = await t.login()
+    const r = t.db.prepare('SELECT id FROM refunds WHERE user_id = ? ORDER BY id LIMIT 1').get(user_id) as { id: number }
+    t.db.prepare('UPDATE refunds SET img = ? WHERE id = ?').run(JSON.stringify(['20270102/ev.jpg']), r.id)
+    const detail = (await t.post('order/refunddetail', { back_id: r.id }, token)).data as { img: string[] }
+    expect(detail.img).toEqual([`${API}/uploads/20270102/ev.jpg`])
+    const info = (await t.post('user/userinfo', {}, token)).data as { headimg: string }
+    expect(info.headimg).toMatch(/^https:\/\/api\.example\.com\/img\/avatar\//)
+  })
 })
