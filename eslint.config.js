@@ -4,7 +4,7 @@ import globals from 'globals'
 
 export default tseslint.config(
   // The native shells hold a copy of the built app.
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'android/app/src/main/assets/public/**', 'ios/App/App/public/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', '.data/**', 'coverage/**', 'android/app/src/main/assets/public/**', 'ios/App/App/public/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { ownFonts } from './scripts/vite-own-fonts.ts'
 
 const HOME_PAGE = '/src/pages/index/index.vue'
 
@@ -92,7 +93,7 @@ function precompress(): Plugin {
 
 // Vant components are imported per component with their own style, never the whole library.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress()],
+  plugins: [ownFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -101,7 +102,7 @@ export default defineConfig({
   // The app uses the Composition API only; tests keep the full build for the test utils.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   publicDir: 'public',
-  server: { port: 5173, proxy: { '/app': 'http://localhost:8080', '/login': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
+  server: { port: 5173, proxy: { '/app': 'http://localhost:8080', '/login': 'http://localhost:8080', '/img': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
   // Browsers without module preloading (Safari before 17) fetch the home chunk once the entry runs,
   // rather than every phone carrying the preload stand-in.
   build: {

@@ -96,6 +96,8 @@ describe('serving the app', () => {
     mkdirSync(join(dir, 'assets'), { recursive: true })
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quelvo</title>')
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
+    mkdirSync(join(dir, '.vite'), { recursive: true })
+    writeFileSync(join(dir, '.vite', 'manifest.json'), '{"src/main.ts":{}}')
     t = await testApp({ settings: { distDir: dir } })
   })
   afterAll(async () => {
@@ -115,6 +117,26 @@ describe('serving the app', () => {
     expect((await t.app.inject({ url: '/assets/missing.js', headers: html })).statusCode).toBe(404)
     expect((await t.app.inject({ url: '/app/nothing', headers: html })).json().code).toBe(0)
     expect((await t.app.inject({ url: '/pages/index/index', headers: { accept: 'application/json' } })).statusCode).toBe(404)
+  })
+
+  it("keeps the build's chunk map to itself", async () => {
+    for (const url of ['/.vite/manifest.json', '/.vite/', '/%2evite/manifest.json', '/./.vite/manifest.json']) {
+      const r = await t.app.inject({ url })
+      expect(r.statusCode, url).toBe(404)
+      expect(r.body, url).not.toContain('src/main.ts')
+    }
+  })
+})
+
+describe('health check', () => {
+  it('answers 200 while the database answers and 503 once it does not', async () => {
+    const t = await testApp()
+    const up = await t.app.inject({ url: '/healthz' })
+    expect([up.statusCode, up.json()]).toEqual([200, { status: 'ok' }])
+    t.db.close()
+    const down = await t.app.inject({ url: '/healthz' })
+    expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable' }])
+    await t.close()
   })
 })
 

@@ -5,8 +5,9 @@ import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { serverPath } from './paths'
 import { gzipSync } from 'node:zlib'
 import { loadSettings, uploadPathPrefix, type Settings } from './settings'
 import { openDb } from './db/index'
@@ -17,6 +18,8 @@ import { parseForm } from './forms'
 import { redactUrl } from './logging'
 import { validationMessage } from './fields'
 import sandbox from './sandbox/index'
+import { addVary, cors } from './cors'
+import { addressRewriter } from './public-url'
 
 export interface BuildOptions {
   /** Database file; ":memory:" in tests. Default: <dataDir>/quelvo.db. */
@@ -28,8 +31,6 @@ export interface BuildOptions {
   /** Further route modules, registered after those of server/routes (tests). */
   routes?: RouteModule[]
 }
-
-const here = dirname(fileURLToPath(import.meta.url))
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, opts.settings)
@@ -58,6 +59,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const hasDist = existsSync(join(distDir, 'index.html'))
   const inline = hasDist ? inlineScriptHashes(readFileSync(join(distDir, 'index.html'), 'utf8')) : []
   await app.register(helmet, securityHeaders(settings, inline))
+  cors(app, settings.corsOrigins)
   // For tests and tools that hold the app: the database and the settings in force.
   app.decorate('sandboxDb', db)
   app.decorate('sandboxSettings', settings)
@@ -71,7 +73,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < 1024 || reply.getHeader('content-encoding')) return payload
     if (!/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload
-    reply.header('vary', 'accept-encoding')
+    addVary(reply, 'accept-encoding')
     if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
     reply.header('content-encoding', 'gzip')
     reply.removeHeader('content-length')
@@ -92,6 +94,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     )
   })
 
+  // Stored picture and upload addresses leave as addresses on this server's (or the upload host's) origin.
+  const addresses = addressRewriter(settings)
+  app.addHook('preSerialization', async (_req, _reply, payload) => (isEnvelope(payload) ? addresses.reply(payload) : payload))
+
+  // For the load balancer and the orchestrator: up while the database answers.
+  app.get('/healthz', async (_req, reply) => {
+    try {
+      db.prepare('SELECT 1').get()
+      return reply.header('cache-control', 'no-store').send({ status: 'ok' })
+    } catch {
+      return reply.status(503).header('cache-control', 'no-store').send({ status: 'unavailable' })
+    }
+  })
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
       return reply.status(200).send({ code: err.code, msg: err.message, data: err.data })
@@ -105,7 +121,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // API paths answer an envelope; other GETs that want a page get the app (history-mode routes).
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    const isApi = /^\/(app|login|sandbox)(\/|$)/.test(path) || path.startsWith(uploadPathPrefix(settings))
+    const isApi = /^\/(app|login|sandbox|img)(\/|$)/.test(path) || path.startsWith(uploadPathPrefix(settings))
     const lastSegment = path.split('/').pop() ?? ''
     const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
     if (!isApi && wantsPage && !lastSegment.includes('.')) {
@@ -130,6 +146,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       // The build writes .br and .gz beside each text asset (vite.config.ts).
       preCompressed: true,
       cacheControl: false,
+      // The build's chunk map is for tools, not for browsers.
+      allowedPath: (path) => !/^\/?\.vite(\/|$)/.test(path),
       setHeaders: (res, path) => res.header('cache-control', assetCacheControl(path)),
     })
   } else {
@@ -157,35 +175,53 @@ export function inlineScriptHashes(html: string): string[] {
   return bodies.map((b) => `'sha256-${createHash('sha256').update(b, 'utf8').digest('base64')}'`)
 }
 
-/** Headers of every reply; the policy allows what the app loads and nothing else. */
-function securityHeaders(settings: Settings, inlineScripts: string[] = []) {
-  const origins = [...settings.cspOrigins]
-  if (/^https?:\/\//i.test(settings.uploadUrl)) origins.push(new URL(settings.uploadUrl).origin)
+const originOf = (url: string): string[] => (/^https?:\/\//i.test(url) ? [new URL(url).origin] : [])
+
+/**
+ * The app page's content security policy: its own files, and data and pictures from the API server,
+ * the upload host and the further origins the settings name. A static host serving the app sends it too.
+ */
+export function pagePolicy(settings: Settings, inlineScripts: string[] = []) {
+  const origins = [...new Set([...settings.cspOrigins, ...originOf(settings.apiUrl), ...originOf(settings.publicUrl), ...originOf(settings.uploadUrl)])]
   const map = settings.mapKey ? ['https://*.amap.com', 'https://*.is.autonavi.com'] : []
   return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScripts, ...map],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...map],
-        mediaSrc: ["'self'", 'blob:', ...origins],
-        // Picked files are read back through their blob: addresses.
-        connectSrc: ["'self'", 'blob:', ...origins, ...map],
-        fontSrc: ["'self'", 'data:'],
-        // The web view page shows outside articles in a frame.
-        frameSrc: ["'self'", 'https:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...inlineScripts, ...map],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...map],
+      mediaSrc: ["'self'", 'blob:', ...origins],
+      // Picked files are read back through their blob: addresses.
+      connectSrc: ["'self'", 'blob:', ...origins, ...map],
+      fontSrc: ["'self'", 'data:'],
+      // The web view page shows outside articles in a frame.
+      frameSrc: ["'self'", 'https:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
     },
+  }
+}
+
+/** The page policy as the text of a Content-Security-Policy header. */
+export function pagePolicyHeader(settings: Settings, inlineScripts: string[] = []): string {
+  const kebab = (k: string) => k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
+  return Object.entries(pagePolicy(settings, inlineScripts).directives)
+    .map(([k, v]) => `${kebab(k)} ${v.join(' ')}`)
+    .join('; ')
+}
+
+/** Headers of every reply; the policy allows what the app loads and nothing else. */
+function securityHeaders(settings: Settings, inlineScripts: string[] = []) {
+  return {
+    contentSecurityPolicy: pagePolicy(settings, inlineScripts),
     // Served over plain http on a local network too: no upgrade, no HSTS.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: { policy: 'same-site' as const },
+    // Pictures and uploads are loaded by apps on the CORS origins, which may be other sites.
+    crossOriginResourcePolicy: { policy: settings.corsOrigins.length ? ('cross-origin' as const) : ('same-site' as const) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
     frameguard: { action: 'deny' as const },
   }
@@ -224,7 +260,7 @@ function clientMessage(err: FastifyError, status: number): string {
 
 /** Every server/routes/*.ts module except tests, in name order. */
 async function loadRouteModules(): Promise<RouteModule[]> {
-  const dir = join(here, 'routes')
+  const dir = serverPath('routes')
   if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
   const files = readdirSync(dir)
     .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec)\.[mc]?[tj]s$/.test(f) && !f.endsWith('.d.ts'))

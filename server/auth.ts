@@ -153,6 +153,6 @@ export function createUser(db: Database, u: NewUser, now: number): number {
       now,
     )
   const id = Number(info.lastInsertRowid)
-  if (!u.headPic) db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(`/sandbox/img/avatar/${id}.png`, id)
+  if (!u.headPic) db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(`/img/avatar/${id}.png`, id)
   return id
 }

@@ -181,7 +181,7 @@ describe('sandbox stand-ins', () => {
 
   it('answers 404 for every stand-in in the production-shaped mode', async () => {
     const prod = await testApp({ settings: { sandbox: false } })
-    for (const url of ['/sandbox/sms?phone=13800138000', '/sandbox/img/goods/1.svg', '/sandbox/page/about', '/sandbox/pay/intent'])
+    for (const url of ['/sandbox/sms?phone=13800138000', '/sandbox/page/about', '/sandbox/pay/intent'])
       expect((await prod.app.inject({ url })).statusCode).toBe(404)
     expect((await prod.app.inject({ method: 'POST', url: '/sandbox/oauth/authorize' })).statusCode).toBe(404)
     await prod.close()

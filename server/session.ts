@@ -72,6 +72,13 @@ export function renewSession(db: Database, settings: Settings, refertoken: strin
     db.prepare('DELETE FROM sessions WHERE token = ?').run(row.token)
     throw new ApiError('登录已过期，请重新登录', CODE.expired)
   }
+  const owner = db.prepare('SELECT u.user_id, u.status FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token = ?').get(row.token) as
+    | { user_id: number; status: number }
+    | undefined
+  if (owner && owner.status !== 1) {
+    endSessions(db, owner.user_id)
+    throw new ApiError('账号已被停用', CODE.disabled)
+  }
   const token = newToken()
   const nextRefer = newToken()
   db.prepare(
@@ -93,7 +100,11 @@ export function userForToken(db: Database, token: string, now: number): UserRow 
   if (s.expiration <= now) throw new ApiError('登录已过期，请重新登录', CODE.expired)
   const user = db.prepare('SELECT * FROM users WHERE user_id = ?').get(s.user_id) as UserRow | undefined
   if (!user) throw new ApiError('登录状态已失效，请重新登录', CODE.noSession)
-  if (user.status !== 1) throw new ApiError('账号已被停用', CODE.disabled)
+  if (user.status !== 1) {
+    // A disabled account keeps no session: every device must log in again, which it cannot.
+    endSessions(db, user.user_id)
+    throw new ApiError('账号已被停用', CODE.disabled)
+  }
   return user
 }
 
@@ -101,6 +112,16 @@ export function endSessions(db: Database, userId: number, exceptToken = ''): voi
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(userId, exceptToken)
   // Upload tokens of the ended sessions go with them.
   db.prepare('DELETE FROM upload_tokens WHERE user_id = ? AND (session_sid IS NULL OR session_sid NOT IN (SELECT sid FROM sessions WHERE user_id = ?))').run(userId, userId)
+}
+
+/** Ends the one session that holds the token or the refresh token, with its upload tokens. */
+export function endSession(db: Database, token: string, refertoken = ''): void {
+  const s = db.prepare("SELECT token, sid FROM sessions WHERE (token = ? AND token <> '') OR (refertoken = ? AND refertoken <> '')").get(token, refertoken) as
+    | { token: string; sid: string | null }
+    | undefined
+  if (!s) return
+  db.prepare('DELETE FROM sessions WHERE token = ?').run(s.token)
+  if (s.sid) db.prepare('DELETE FROM upload_tokens WHERE session_sid = ?').run(s.sid)
 }
 
 /** The lasting identity of the session behind a token ("" when there is none). */

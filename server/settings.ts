@@ -47,6 +47,14 @@ export interface Settings {
   mapKey: boolean
   /** Key the sandbox payment providers sign their payment parameters with. */
   paySignKey: string
+  /** Origins of apps on other sites that may call the API (CORS_ORIGINS, comma separated). */
+  corsOrigins: string[]
+  /** The API server's public address without the trailing "/" (PUBLIC_URL); "" keeps addresses relative. */
+  publicUrl: string
+  /** Base URL the served app calls (API_URL, else the build's VITE_WEB_URL); its origin joins the page policy. */
+  apiUrl: string
+  /** Production mode (NODE_ENV=production): request logs always on as JSON lines. */
+  productionMode: boolean
 }
 
 const defaults: Settings = {
@@ -76,6 +84,48 @@ const defaults: Settings = {
   sandbox: true,
   cspOrigins: [],
   mapKey: false,
+  corsOrigins: [],
+  publicUrl: '',
+  apiUrl: '/',
+  productionMode: false,
+}
+
+/** A setting that cannot be used; start-up stops with its message. */
+export class SettingError extends Error {
+  name = 'SettingError'
+}
+
+/** CORS_ORIGINS: each entry a bare origin as browsers send it (scheme, host, port; no path). */
+export function parseOrigins(v: string | undefined): string[] {
+  const entries = (v ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  for (const o of entries) {
+    let origin = ''
+    try {
+      origin = new URL(o).origin
+    } catch {
+      /* reported below */
+    }
+    if (!/^https?:\/\//i.test(o) || origin !== o.toLowerCase()) {
+      throw new SettingError(
+        `CORS_ORIGINS: "${o}" is not an origin. Write each as scheme://host[:port] without a path or a trailing "/", ` +
+          'for example https://shop.example.com, and separate several with commas.',
+      )
+    }
+  }
+  return [...new Set(entries.map((o) => o.toLowerCase()))]
+}
+
+function parsePublicUrl(v: string | undefined): string {
+  const t = (v ?? '').trim()
+  if (t === '') return ''
+  let ok = false
+  try {
+    ok = /^https?:$/.test(new URL(t).protocol) && !/[?#]/.test(t)
+  } catch {
+    /* reported below */
+  }
+  if (!ok) throw new SettingError(`PUBLIC_URL: "${t}" is not an http(s) address, for example https://api.example.com`)
+  return t.replace(/\/+$/, '')
 }
 
 function int(v: string | undefined, d: number): number {
@@ -115,9 +165,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sandbox: env.SANDBOX ? env.SANDBOX !== '0' && env.SANDBOX !== 'false' : defaults.sandbox,
     cspOrigins: str(env.CSP_ORIGINS, '').split(',').map((o) => o.trim()).filter(Boolean),
     mapKey: str(env.MAP_KEY ?? env.VITE_MAP_KEY, '') !== '',
-    smsConsole: env.SMS_CONSOLE ? env.SMS_CONSOLE !== '0' && env.SMS_CONSOLE !== 'false' : defaults.smsConsole,
+    // Codes are printed only beside the sandbox's outbox: a production log carries no codes.
+    smsConsole: env.SMS_CONSOLE ? env.SMS_CONSOLE !== '0' && env.SMS_CONSOLE !== 'false' : env.SANDBOX !== '0' && env.SANDBOX !== 'false',
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
+    publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    apiUrl: str(env.API_URL ?? env.VITE_WEB_URL, defaults.apiUrl),
+    productionMode: env.NODE_ENV === 'production',
   }
-  return { ...s, ...overrides }
+  const out = { ...s, ...overrides }
+  if (out.corsOrigins.length && !out.publicUrl) {
+    throw new SettingError('CORS_ORIGINS needs PUBLIC_URL, the API server\'s own public address (for example https://api.example.com), so that picture addresses point at it.')
+  }
+  return out
 }
 
 /** Path part of the upload domain, where uploaded files are served ("/uploads/"). */

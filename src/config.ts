@@ -3,12 +3,14 @@ const env = import.meta.env
 
 /** The API server's base URL, ending in "/". */
 export const webUrl: string = env.VITE_WEB_URL || '/'
+// Without settings of their own, uploads live on the API server, also when it is on another origin.
+const onApi = (path: string) => (/^https?:\/\//i.test(webUrl) ? webUrl + path : '/' + path)
 /** The public origin of uploaded files (the upload domain). */
-export const uploadUrl: string = env.VITE_UPLOAD_URL || '/uploads/'
+export const uploadUrl: string = env.VITE_UPLOAD_URL || onApi('uploads/')
 /** Where the object-storage client sends uploads. */
-export const uploadHost: string = env.VITE_UPLOAD_HOST || '/sandbox/qiniu/upload'
+export const uploadHost: string = env.VITE_UPLOAD_HOST || onApi('sandbox/qiniu/upload')
 /** Media domain of the append-review screen. */
-export const reviewMediaUrl: string = env.VITE_REVIEW_MEDIA_URL || '/uploads/'
+export const reviewMediaUrl: string = env.VITE_REVIEW_MEDIA_URL || onApi('uploads/')
 /** Salt of the text-message code signature, shared with the server. */
 export const smsSalt: string = env.VITE_SMS_SALT || 'quelvos'
 /** Map key; without one the built-in offline map view is used. */

@@ -2,12 +2,12 @@ import Database from 'better-sqlite3'
 import type { Database as DB } from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { serverPath } from '../paths'
 import Big from 'big.js'
 
 export type { DB }
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+const migrationsDir = serverPath('db/migrations')
 
 /** Opens the database (":memory:" or a file, whose directory is created) and applies pending migrations. */
 export function openDb(file: string): DB {

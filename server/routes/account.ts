@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Api } from '../api'
+import { tokenOf, type Api } from '../api'
 import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
 import {
@@ -16,7 +16,8 @@ import {
   verifyPassword,
   type SmsType,
 } from '../auth'
-import { endSessions, openSession, renewSession } from '../session'
+import { endSession, endSessions, openSession, renewSession } from '../session'
+import { nicknameOf } from './user'
 import { checkLoginLock, loginFailed, takeCodeRequest } from '../limits'
 import type { Database } from 'better-sqlite3'
 
@@ -57,6 +58,15 @@ function externalAccount(db: Database, typeValue: unknown, userinfo: unknown, no
   if (!grant || grant.type !== type || grant.openid !== openid) throw new ApiError('第三方账号验证失败，请重新授权')
   if (grant.expires_at <= now) throw new ApiError('第三方授权已过期，请重新授权')
   return { type, openid, profile }
+}
+
+/** The provider's nickname when it passes the nickname rule; otherwise the account keeps its default name. */
+function providerNickname(v: unknown): string {
+  try {
+    return nicknameOf([...text(v).trim()].slice(0, 20).join(''))
+  } catch {
+    return ''
+  }
 }
 
 export default function account(api: Api): void {
@@ -152,6 +162,12 @@ export default function account(api: Api): void {
     ok(renewSession(db, settings, text(body.refertoken).trim(), now())),
   )
 
+  // Log-out ends the session here too: both tokens of the pair stop working.
+  api.post('login/logout', { auth: 'none', fields: { refertoken: field.text('刷新令牌', 64) } }, ({ body, db, req }) => {
+    endSession(db, tokenOf(req), text(body.refertoken).trim())
+    return ok(null, '已退出登录')
+  })
+
   api.post('login/check_pwd', { root: true }, ({ user }) => ok(user.password_hash ? 1 : 0))
 
   api.post('login/set_pwd', { root: true }, async ({ body, db, user }) => {
@@ -182,7 +198,7 @@ export default function account(api: Api): void {
     const phone = phoneOf(body.phone)
     const codeId = checkCode(db, phone, 'third', text(body.verify), now())
     const device = text(body.device_id).slice(0, 128)
-    const nickname = text(ext.profile.nickName ?? ext.profile.nickname).trim().slice(0, 20)
+    const nickname = providerNickname(ext.profile.nickName ?? ext.profile.nickname)
     const avatar = text(ext.profile.avatarUrl ?? ext.profile.figureurl_qq_2).trim()
     return db.transaction(() => {
       const bound = db.prepare('SELECT user_id FROM user_oauth WHERE type = ? AND openid = ?').get(ext.type, ext.openid) as

@@ -1,6 +1,7 @@
 // The goods page: the goods record, recommended goods, guarantees, collecting, adding to the cart, the
 // open groups of a group buy and the reviews list.
 import { readFileSync } from 'node:fs'
+import { serverPath } from '../paths'
 import type { Database } from 'better-sqlite3'
 import type { Api, UserRow } from '../api'
 import { ok, int, text, list, ApiError, paging } from '../api'
@@ -168,7 +169,7 @@ export default function goods(api: Api): void {
     if (!type) return reply.status(404).send({ code: 0, msg: '文件不存在', data: null })
     mediaCache ??= new Map()
     let body = mediaCache.get(req.params.file)
-    if (!body) mediaCache.set(req.params.file, (body = readFileSync(new URL(`../sandbox/media/${req.params.file}`, import.meta.url))))
+    if (!body) mediaCache.set(req.params.file, (body = readFileSync(serverPath(`sandbox/media/${req.params.file}`))))
     return reply.type(type).header('cache-control', 'public, max-age=3600').send(body)
   })
 

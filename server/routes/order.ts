@@ -406,14 +406,15 @@ export default function orderRoutes(api: Api) {
     return { ...ok({ list: rows.map(recordOut) }), count }
   })
 
-  api.post('order/refunddetail', ({ body, user, now, settings }) => {
+  api.post('order/refunddetail', ({ body, user, now }) => {
     catchUp(db, user.user_id, now())
     const r = refundRecord(db, int(body.back_id), user.user_id)
     if (!r) throw new ApiError('售后记录不存在')
     const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(r.order_id) as OrderRow
     const { goods_img, goods_name, spec_key_name, shop_price, goods_num, ...rest } = recordOut(r)
     const team = teamOf(db, o)
-    const imgs = (JSON.parse(r.img || '[]') as string[]).map((k) => settings.uploadUrl + k)
+    // Stored as upload keys; the reply hook turns them into addresses on the upload host.
+    const imgs = JSON.parse(r.img || '[]') as string[]
     return ok({
       ...rest,
       goods: { goods_img, goods_name, spec_key_name, shop_price, goods_num },

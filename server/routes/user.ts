@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
+import { serverPath } from '../paths'
 import type { Api, UserRow } from '../api'
 import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
+import { checkLoginLock, loginFailed } from '../limits'
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth'
 import { endSessions } from '../session'
 import { uploadPathPrefix } from '../settings'
@@ -36,7 +38,8 @@ export function isLegalName(name: string): boolean {
 
 const NICKNAME_MAX = 20
 
-function nicknameOf(v: unknown): string {
+/** The nickname rule of every route that stores one. */
+export function nicknameOf(v: unknown): string {
   const name = text(v).trim()
   if (name === '') throw new ApiError('请输入用户名')
   // Control characters and the characters of markup never belong in a name.
@@ -47,7 +50,7 @@ function nicknameOf(v: unknown): string {
 
 function appVersion(): string {
   try {
-    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string }
+    const pkg = JSON.parse(readFileSync(serverPath('../package.json'), 'utf8')) as { version?: string }
     return pkg.version ?? ''
   } catch {
     return ''
@@ -103,14 +106,19 @@ export default function user(api: Api): void {
     return ok(null, '修改成功')
   })
 
-  api.post('user/changepwd', { fields: { old_pwd: field.text('旧密码', 64), new_pwd: field.text('新密码', 64), repeat_pwd: field.text('确认密码', 64) } }, async ({ body, db, user }) => {
+  api.post('user/changepwd', { fields: { old_pwd: field.text('旧密码', 64), new_pwd: field.text('新密码', 64), repeat_pwd: field.text('确认密码', 64) } }, async ({ body, db, user, settings, now, req }) => {
     const old = text(body.old_pwd)
     const next = text(body.new_pwd)
     if (old === '') throw new ApiError('请输入旧密码')
     if (next === '') throw new ApiError('请输入新密码')
     if (text(body.repeat_pwd) === '') throw new ApiError('请确认新密码')
     if (!user.password_hash) throw new ApiError('您还未设置密码')
-    if (!(await verifyPassword(old, String(user.password_hash)))) throw new ApiError('旧密码错误')
+    // Guessing the old password counts against the same limits as guessing it at the login.
+    checkLoginLock(db, settings, user.phone, req.ip, now())
+    if (!(await verifyPassword(old, String(user.password_hash)))) {
+      loginFailed(db, settings, user.phone, req.ip, now())
+      throw new ApiError('旧密码错误')
+    }
     checkNewPassword(next, text(body.repeat_pwd))
     if (next === old) throw new ApiError('新密码不能与旧密码相同')
     const hash = await hashPassword(next)

@@ -13,7 +13,7 @@ describe('raster pictures', () => {
     const t = await testApp()
     try {
       const goodsUrl = (t.db.prepare('SELECT original_img FROM goods WHERE id = 1').get() as { original_img: string }).original_img
-      expect(goodsUrl).toBe('/sandbox/img/goods/1.png')
+      expect(goodsUrl).toBe('/img/goods/1.png')
       const r = await t.app.inject({ url: goodsUrl })
       expect(r.statusCode).toBe(200)
       expect(r.headers['content-type']).toBe('image/png')
@@ -22,13 +22,13 @@ describe('raster pictures', () => {
       expect(size(r.rawPayload)).toEqual({ width: 400, height: 400 })
       expect(r.rawPayload.length).toBeLessThan(12 * 1024)
 
-      const banner = await t.app.inject({ url: '/sandbox/img/banner/1.png' })
+      const banner = await t.app.inject({ url: '/img/banner/1.png' })
       expect(size(banner.rawPayload)).toEqual({ width: 750, height: 320 })
       // Category icons are only ever shown small.
-      expect(size((await t.app.inject({ url: '/sandbox/img/cat/1.png' })).rawPayload)).toEqual({ width: 200, height: 200 })
-      expect((await t.app.inject({ url: '/sandbox/img/goods/1-2.png' })).rawPayload.equals(r.rawPayload)).toBe(false)
-      expect((await t.app.inject({ url: '/sandbox/img/goods/1.svg' })).headers['content-type']).toMatch(/^image\/svg\+xml/)
-      for (const bad of ['/sandbox/img/goods/1.gif', '/sandbox/img/nothing/1.png', '/sandbox/img/goods/x.png']) {
+      expect(size((await t.app.inject({ url: '/img/cat/1.png' })).rawPayload)).toEqual({ width: 200, height: 200 })
+      expect((await t.app.inject({ url: '/img/goods/1-2.png' })).rawPayload.equals(r.rawPayload)).toBe(false)
+      expect((await t.app.inject({ url: '/img/goods/1.svg' })).headers['content-type']).toMatch(/^image\/svg\+xml/)
+      for (const bad of ['/img/goods/1.gif', '/img/nothing/1.png', '/img/goods/x.png']) {
         expect((await t.app.inject({ url: bad })).statusCode).toBe(404)
       }
     } finally {

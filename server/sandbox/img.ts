@@ -227,12 +227,12 @@ export function createRasterCache(dir: string) {
 }
 
 /**
- * GET /sandbox/img/goods/12.png (a raster copy, kept by browsers for a year), 12-2.png (second gallery
+ * GET /img/goods/12.png (a raster copy, kept by browsers for a year), 12-2.png (second gallery
  * picture), and the same drawings as SVG at .svg.
  */
 export function pictureRoutes(app: FastifyInstance, db: Database, cacheDir: string): void {
   const rasters = createRasterCache(cacheDir)
-  app.get<{ Params: { kind: string; file: string } }>('/sandbox/img/:kind/:file', async (req, reply) => {
+  app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
     const m = /^(\d{1,9})(?:-(\d{1,3}))?\.(svg|png)$/.exec(req.params.file)
     const pic = m ? pictureFor(db, req.params.kind, Number(m[1])) : null
     if (!m || !pic) return reply.status(404).send(fail('图片不存在'))

@@ -45,10 +45,11 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
     },
   })
 
+  // The demo data's pictures, drawn once into the data folder; they stay when the stand-ins are off.
+  pictureRoutes(app, db, join(deps.dataDir, 'pictures'))
+
   // The production-shaped mode: no stand-in answers, every /sandbox/ address is unknown.
   if (!settings.sandbox) return
-
-  pictureRoutes(app, db, join(deps.dataDir, 'pictures'))
 
   // A plain web page of a fixed text, for banners that link to an address (GET /sandbox/page/about).
   app.get<{ Params: { kind: string } }>('/sandbox/page/:kind', async (req, reply) => {
@@ -91,11 +92,12 @@ export default async function sandbox(app: FastifyInstance, deps: SandboxDeps): 
       if ((err as { statusCode?: number }).statusCode === 413) throw err
       return reply.status(400).send({ error: 'bad multipart body' })
     }
-    // A token counts only while the session that asked for it lives.
+    // A token counts only while the session that asked for it lives and its account is not disabled.
     const tok = db
       .prepare(
         `SELECT t.user_id, t.expires_at FROM upload_tokens t
-         JOIN sessions s ON s.sid = t.session_sid AND s.user_id = t.user_id WHERE t.token = ?`,
+         JOIN sessions s ON s.sid = t.session_sid AND s.user_id = t.user_id
+         JOIN users u ON u.user_id = t.user_id AND u.status = 1 WHERE t.token = ?`,
       )
       .get(fields.token ?? '') as
       | { user_id: number; expires_at: number }

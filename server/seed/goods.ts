@@ -65,7 +65,7 @@ export function seedGoods(db: Database, now: number): void {
       'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num, is_comment) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)',
       order, g.id, g.goods_name, g.original_img, spec?.key ?? '', spec?.key_name ?? '', money(price),
     )
-    const imgs = pics ? [`/sandbox/img/goods/${g.id}-1.svg`, `/sandbox/img/goods/${g.id}-2.svg`] : []
+    const imgs = pics ? [`/img/goods/${g.id}-1.svg`, `/img/goods/${g.id}-2.svg`] : []
     ins(
       'INSERT INTO reviews (user_id, order_id, order_goods_id, goods_id, goods_star, content, img, video, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       who, order, line, g.id, stars, content, JSON.stringify(imgs), video ? DEMO_VIDEO : '', at + 4 * HOUR,

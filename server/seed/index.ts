@@ -21,7 +21,7 @@ import {
   SPECS,
   STORES,
 } from './data'
-import { ABOUT, AGREEMENTS, CUSTOMER_WORK } from './texts'
+import { ABOUT, AGREEMENTS, CUSTOMER_WORK, SANDBOX_WORDS, withoutSandbox } from './texts'
 import { seedAddressBook } from './address'
 import { seedGoods } from './goods'
 import { seedCheckout } from './checkout'
@@ -82,7 +82,7 @@ function seed(db: Database, settings: Settings, now: number): void {
     withdraw_fee_rate: '0.006',
     order_pay_minutes: '30',
     customer_work: CUSTOMER_WORK,
-    about: JSON.stringify(ABOUT),
+    about: JSON.stringify(settings.sandbox ? ABOUT : { ...ABOUT, company_name: withoutSandbox(ABOUT.company_name) }),
   }
   for (const [k, v] of Object.entries(site)) ins('INSERT INTO site_settings (key, value) VALUES (?, ?)', k, v)
 
@@ -91,30 +91,30 @@ function seed(db: Database, settings: Settings, now: number): void {
     ins(
       `INSERT INTO stores (id, name, head, phone, address, address_info, lat, lon, description, color, free_price, shipping_fee, sort, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      s.id, s.name, `/sandbox/img/store/${s.id}.png`, s.phone, s.address, s.info, s.lat, s.lon, s.desc, s.color, s.free, s.fee, s.id, now - 200 * DAY,
+      s.id, s.name, `/img/store/${s.id}.png`, s.phone, s.address, s.info, s.lat, s.lon, s.desc, s.color, s.free, s.fee, s.id, now - 200 * DAY,
     )
     const a = ins('INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (?, ?, 1, 1, 1)', s.id, `${s.name}客服`)
-    db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/sandbox/img/agent/${a}.png`, a)
+    db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/img/agent/${a}.png`, a)
     if (s.id === 1) {
       const b = ins("INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (1, '售后专员', 2, 2, 2)")
-      db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/sandbox/img/agent/${b}.png`, b)
+      db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/img/agent/${b}.png`, b)
     }
   }
   const platformDesk = ins("INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (0, '平台客服', 1, 1, 0)")
-  db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/sandbox/img/agent/${platformDesk}.png`, platformDesk)
+  db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/img/agent/${platformDesk}.png`, platformDesk)
 
   // Categories: top level first, then their children.
   const catId = new Map<string, number>()
   const topOf = new Map<string, number>()
   CATEGORIES.forEach((c, i) => {
     const id = ins('INSERT INTO categories (parent_id, name, color, sort) VALUES (0, ?, ?, ?)', c.name, c.color, i + 1)
-    db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(`/sandbox/img/cat/${id}.png`, id)
+    db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(`/img/cat/${id}.png`, id)
     topOf.set(c.name, id)
   })
   CATEGORIES.forEach((c) => {
     c.children.forEach((name, j) => {
       const id = ins('INSERT INTO categories (parent_id, name, color, sort) VALUES (?, ?, ?, ?)', topOf.get(c.name), name, c.color, j + 1)
-      db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(`/sandbox/img/cat/${id}.png`, id)
+      db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(`/img/cat/${id}.png`, id)
       catId.set(name, id)
     })
   })
@@ -134,7 +134,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       Math.floor(Number(price)), rand() < 0.2 ? 1 : 0, rand() < 0.35 ? 1 : 0, rand() < 0.3 ? 1 : 0, rand() < 0.25 ? 1 : 0, i, now - between(10, 150) * DAY,
     )
     goodsIds.push(id)
-    const img = `/sandbox/img/goods/${id}.png`
+    const img = `/img/goods/${id}.png`
     const origin = pick(ORIGINS)
     db.prepare(
       `UPDATE goods SET goods_sn = ?, original_img = ?, goods_content = ? WHERE id = ?`,
@@ -142,10 +142,10 @@ function seed(db: Database, settings: Settings, now: number): void {
       'QV' + String(id).padStart(6, '0'),
       img,
       `<p>${name}，${line}。</p><p>产地${origin}，严选好货，每一份都经过人工挑选与质检。</p>` +
-        `<p><img src="/sandbox/img/goods/${id}-3.png" alt="${name}"></p><p>收货后请尽快冷藏，建议尽早食用。</p>`,
+        `<p><img src="/img/goods/${id}-3.png" alt="${name}"></p><p>收货后请尽快冷藏，建议尽早食用。</p>`,
       id,
     )
-    for (let k = 0; k < 3; k++) ins('INSERT INTO goods_images (goods_id, image_url, sort) VALUES (?, ?, ?)', id, k === 0 ? img : `/sandbox/img/goods/${id}-${k}.png`, k)
+    for (let k = 0; k < 3; k++) ins('INSERT INTO goods_images (goods_id, image_url, sort) VALUES (?, ?, ?)', id, k === 0 ? img : `/img/goods/${id}-${k}.png`, k)
     const attrs: [string, string][] = [
       ['产地', origin],
       ['保质期', pick(['3天', '7天', '15天', '180天', '12个月'])],
@@ -164,7 +164,7 @@ function seed(db: Database, settings: Settings, now: number): void {
         return a.items.map(([t, f], j) => ({
           id: ins(
             'INSERT INTO goods_spec_item (spec_id, goods_id, item, image, sort) VALUES (?, ?, ?, ?, ?)',
-            specId, id, t, k === 0 ? `/sandbox/img/goods/${id}-${j}.png` : '', j,
+            specId, id, t, k === 0 ? `/img/goods/${id}-${j}.png` : '', j,
           ),
           text: `${a.name}:${t}`,
           f,
@@ -207,7 +207,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       `INSERT INTO users (phone, password_hash, nickname, invite_code, first_leader, second_leader, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       phone, hash, nickname, code, first, second, now - ago,
     )
-    db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(`/sandbox/img/avatar/${id}.png`, id)
+    db.prepare('UPDATE users SET head_pic = ? WHERE user_id = ?').run(`/img/avatar/${id}.png`, id)
     return id
   }
   const demo = addUser(settings.demoPhone, '鲜生小Q', DEMO_INVITE_CODE, null, null, 120 * DAY)
@@ -246,21 +246,22 @@ function seed(db: Database, settings: Settings, now: number): void {
 
   // Banners, notices, articles, agreements and the rest of the fixed content.
   BANNERS.forEach((b, i) => {
-    const link = b.type === 1 ? 'QV' + String(goodsIds[b.goodsIndex!]).padStart(6, '0') : b.link!
+    // The sandbox's own pages are not there without it.
+    const link = b.type === 1 ? 'QV' + String(goodsIds[b.goodsIndex!]).padStart(6, '0') : settings.sandbox || !b.link!.startsWith('/sandbox/') ? b.link! : ''
     const id = ins('INSERT INTO banners (img_url, type, link_url, title, sort) VALUES (?, ?, ?, ?, ?)', '', b.type, link, b.title, i)
-    db.prepare('UPDATE banners SET img_url = ? WHERE id = ?').run(`/sandbox/img/banner/${id}.png`, id)
+    db.prepare('UPDATE banners SET img_url = ? WHERE id = ?').run(`/img/banner/${id}.png`, id)
   })
-  NOTICES.forEach((t, i) => ins('INSERT INTO notices (content, sort, create_time) VALUES (?, ?, ?)', t, i, now - i * DAY))
+  ;(settings.sandbox ? NOTICES : NOTICES.filter((t) => !SANDBOX_WORDS.test(t))).forEach((t, i) => ins('INSERT INTO notices (content, sort, create_time) VALUES (?, ?, ?)', t, i, now - i * DAY))
   ARTICLES.forEach((a, i) => {
     const id = ins(
       'INSERT INTO articles (type, title, content, sort, create_time) VALUES (?, ?, ?, ?, ?)',
       a.type, a.title, a.body.map((p) => `<p>${p}</p>`).join(''), i, now - (i * 3 + 1) * DAY,
     )
     db.prepare('UPDATE articles SET picture = ?, content = content || ? WHERE id = ?').run(
-      `/sandbox/img/article/${id}.png`, `<p><img src="/sandbox/img/article/${id}.png" alt=""></p>`, id,
+      `/img/article/${id}.png`, `<p><img src="/img/article/${id}.png" alt=""></p>`, id,
     )
   })
-  for (const a of AGREEMENTS) ins('INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)', a.kind, a.title, a.content, now)
+  for (const a of AGREEMENTS) ins('INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)', a.kind, a.title, settings.sandbox ? a.content : withoutSandbox(a.content), now)
   ins("INSERT INTO app_version (version_no, android_file, content, created_at) VALUES ('1.0.0', '', '首个版本：购物、拼团、秒杀、钱包与积分。', ?)", now - 30 * DAY)
   COURIERS.forEach((c, i) => ins('INSERT INTO couriers (name, sort) VALUES (?, ?)', c, i))
   RECHARGE_PACKAGES.forEach(([p, g], i) => ins('INSERT INTO recharge_packages (price, give, sort) VALUES (?, ?, ?)', p, g, i))
@@ -269,7 +270,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       'INSERT INTO coupons (w_id, name, type, money, condition, goods_id, valid_time, total, per_user, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)',
       c.w_id, c.name, c.type, c.money, c.condition, c.goodsIndex === undefined ? null : goodsIds[c.goodsIndex], c.valid, c.type === 3 ? 0 : 500, now - 10 * DAY,
     )
-    db.prepare('UPDATE coupons SET image = ? WHERE id = ?').run(`/sandbox/img/coupon/${id}.png`, id)
+    db.prepare('UPDATE coupons SET image = ? WHERE id = ?').run(`/img/coupon/${id}.png`, id)
     return id
   })
   JIFEN_GOODS.forEach((g, i) => {
@@ -277,7 +278,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       'INSERT INTO jifen_goods (goods_name, price, store_count, sales_sum, color, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
       g.name, g.price, g.stock, between(5, 300), pick(['#ffa726', '#42a5f5', '#ab47bc', '#26a69a']), i, now - 20 * DAY,
     )
-    const imgs = [0, 1, 2].map((k) => (k === 0 ? `/sandbox/img/jifen/${id}.png` : `/sandbox/img/jifen/${id}-${k}.png`))
+    const imgs = [0, 1, 2].map((k) => (k === 0 ? `/img/jifen/${id}.png` : `/img/jifen/${id}-${k}.png`))
     db.prepare('UPDATE jifen_goods SET original_img = ?, imgs = ?, goods_content = ? WHERE id = ?').run(
       imgs[0], JSON.stringify(imgs), `<p>${g.name}，积分兑换，包邮到家。</p><p><img src="${imgs[1]}" alt=""></p>`, id,
     )
@@ -287,7 +288,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       'INSERT INTO exchange_goods (goods_name, price, store_count, sales_sum, color, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
       g.name, g.price, g.stock, between(1, 80), pick(['#ef5350', '#8d6e63', '#5c6bc0']), i, now - 20 * DAY,
     )
-    const imgs = [`/sandbox/img/exchange/${id}.png`, `/sandbox/img/exchange/${id}-1.png`]
+    const imgs = [`/img/exchange/${id}.png`, `/img/exchange/${id}-1.png`]
     db.prepare('UPDATE exchange_goods SET original_img = ?, imgs = ?, goods_content = ? WHERE id = ?').run(
       imgs[0], JSON.stringify(imgs), `<p>${g.name}：累计消费满额即可免费兑换。</p>`, id,
     )
@@ -355,7 +356,7 @@ function seed(db: Database, settings: Settings, now: number): void {
     if (mode === 2 && o.status <= 4) db.prepare("UPDATE orders SET pickup_time = ? WHERE id = ?").run(dateText(at + 4 * HOUR).slice(0, 16), id)
     if (o.status === 3 && mode === 1) {
       db.prepare(
-        `UPDATE orders SET rider_name = '骑手小李', rider_phone = '13700000001', rider_head = '/sandbox/img/rider/1.png', rider_status = 2,
+        `UPDATE orders SET rider_name = '骑手小李', rider_phone = '13700000001', rider_head = '/img/rider/1.png', rider_status = 2,
            rider_lat = ?, rider_lon = ?, shipping_name = '平台配送', postid = ? WHERE id = ?`,
       ).run(new Big(store.lat).plus(addr.lat).div(2).toFixed(6),
         new Big(store.lon).plus(addr.lon).div(2).toFixed(6), 'PS' + orderno.slice(2), id)
@@ -410,7 +411,7 @@ function seed(db: Database, settings: Settings, now: number): void {
       const o = addOrder({ user: who, lines: [{ gi, num: 1 + (r % 2), spec: r }], status: 4, ago: (k + r + 5) * DAY, isComment: 3, payment: 2, address: { ...demoAddress, name: '邻居', mobile: '13900000000' } })
       ins(
         'INSERT INTO reviews (user_id, order_id, order_goods_id, goods_id, goods_star, service_star, shipping_star, content, img, add_time) VALUES (?, ?, ?, ?, ?, 5, 5, ?, ?, ?)',
-        who, o.id, o.orderGoodsIds[0], gid, star, textBody, r === 0 && k % 4 === 0 ? JSON.stringify([`/sandbox/img/goods/${gid}-1.png`]) : '[]', o.at + 4 * HOUR,
+        who, o.id, o.orderGoodsIds[0], gid, star, textBody, r === 0 && k % 4 === 0 ? JSON.stringify([`/img/goods/${gid}-1.png`]) : '[]', o.at + 4 * HOUR,
       )
       db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(o.orderGoodsIds[0])
       db.prepare('UPDATE users SET total_money = ? WHERE user_id = ?').run(
@@ -469,7 +470,7 @@ function seed(db: Database, settings: Settings, now: number): void {
   db.prepare("UPDATE orders SET is_comment = 2 WHERE id = ?").run(toReview.id)
   ins(
     'INSERT INTO reviews (user_id, order_id, order_goods_id, goods_id, goods_star, content, img, add_time) VALUES (?, ?, ?, ?, 5, ?, ?, ?)',
-    demo, reviewedOrder.id, reviewedOrder.orderGoodsIds[0], goodsIds[43], '米很香，煮粥也好吃。', JSON.stringify([`/sandbox/img/goods/${goodsIds[43]}-2.png`]), reviewedOrder.at + DAY,
+    demo, reviewedOrder.id, reviewedOrder.orderGoodsIds[0], goodsIds[43], '米很香，煮粥也好吃。', JSON.stringify([`/img/goods/${goodsIds[43]}-2.png`]), reviewedOrder.at + DAY,
   )
   db.prepare('UPDATE order_goods SET is_comment = 1 WHERE order_id = ?').run(reviewedOrder.id)
   const refundLine = db.prepare('SELECT id, shop_price, goods_num FROM order_goods WHERE id = ?').get(refunded.orderGoodsIds[1]) as { id: number; shop_price: string; goods_num: number }

@@ -94,15 +94,15 @@ describe('generated pictures', () => {
   it('draws goods with their name and escapes what they contain', async () => {
     const t = await testApp()
     try {
-      const r = await t.app.inject({ url: '/sandbox/img/goods/1.svg' })
+      const r = await t.app.inject({ url: '/img/goods/1.svg' })
       expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
       const name = (t.db.prepare('SELECT goods_name FROM goods WHERE id = 1').get() as { goods_name: string }).goods_name
       expect(r.body).toContain([...name].slice(0, 6).join(''))
       t.db.prepare("UPDATE goods SET goods_name = '<script>x</script>' WHERE id = 2").run()
-      expect((await t.app.inject({ url: '/sandbox/img/goods/2.svg' })).body).not.toContain('<script>')
-      expect((await t.app.inject({ url: '/sandbox/img/goods/1-2.svg' })).statusCode).toBe(200)
-      expect((await t.app.inject({ url: '/sandbox/img/nothing/1.svg' })).statusCode).toBe(404)
-      expect((await t.app.inject({ url: '/sandbox/img/goods/..%2f1.svg' })).statusCode).toBe(404)
+      expect((await t.app.inject({ url: '/img/goods/2.svg' })).body).not.toContain('<script>')
+      expect((await t.app.inject({ url: '/img/goods/1-2.svg' })).statusCode).toBe(200)
+      expect((await t.app.inject({ url: '/img/nothing/1.svg' })).statusCode).toBe(404)
+      expect((await t.app.inject({ url: '/img/goods/..%2f1.svg' })).statusCode).toBe(404)
     } finally {
       await t.close()
     }

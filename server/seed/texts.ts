@@ -80,6 +80,17 @@ export const AGREEMENTS: { kind: string; title: string; content: string }[] = [
   },
 ]
 
+/** Words that speak of the demo or of simulated payments; a server without the sandbox shows none. */
+export const SANDBOX_WORDS = /演示|模拟|沙盒|沙箱|示例数据/
+
+/** A text without its sentences about the demo: those paragraphs go, a demo company name loses the word. */
+export function withoutSandbox(html: string): string {
+  return html
+    .replace(/Quelvo 演示科技有限公司/g, 'Quelvo 科技有限公司')
+    .replace(/（演示环境，非真实企业信息）/g, '')
+    .replace(/<p>[^<]*<\/p>/g, (p) => (SANDBOX_WORDS.test(p) ? '' : p))
+}
+
 export const ABOUT = {
   website: 'www.quelvo.example',
   tel: '400-820-8820',

@@ -10,7 +10,7 @@ export const ACCEPT_AFTER = 10
 export const TO_STORE = 45
 export const TO_CUSTOMER = 240
 
-export const RIDER = { name: '李师傅', phone: '13700000001', head: '/sandbox/img/rider/1.svg' }
+export const RIDER = { name: '李师傅', phone: '13700000001', head: '/img/rider/1.svg' }
 
 export interface Point {
   lat: number

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
 import { attemptKeys, http } from '@/util/request'
-import { handOff } from '@/util/payment'
+import { canPay, handOff } from '@/util/payment'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
@@ -36,7 +36,8 @@ export function useCheckout() {
   const coupon_index = ref<number | null>(null)
   const maskState = ref(0)
   const remark = ref('')
-  const current = ref(0)
+  // Alipay first, where it can complete; otherwise the balance.
+  const current = ref(canPay(0) ? 0 : 2)
   const conNum = ref<number | string>(0)
   const submitting = ref(false)
   const loading = ref(false)

@@ -34,8 +34,12 @@ public class QuelvoProvidersPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         case "alipay":
             guard let orderInfo = call.getString("orderInfo") else { return call.reject("orderInfo missing") }
             AlipaySDK.defaultService().payOrder(orderInfo, fromScheme: scheme) { result in
-                let status = result?["resultStatus"] as? String
-                status == "9000" ? call.resolve() : call.reject("cancelled", status)
+                // 9000 paid, 6001 the person left the sheet; anything else failed and is told to them.
+                switch result?["resultStatus"] as? String {
+                case "9000": call.resolve()
+                case "6001": call.reject("cancel", "6001")
+                case let status: call.reject("failed", status)
+                }
             }
         case "wxpay":
             guard let o = call.getObject("orderInfo") else { return call.reject("orderInfo missing") }
@@ -78,7 +82,12 @@ public class QuelvoProvidersPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
     private func finish(code: Int, auth: String?) {
         guard let call = pending else { return }
         pending = nil
-        code == 0 ? call.resolve(["userInfo": ["code": auth ?? ""]]) : call.reject("cancelled", String(code))
+        // WeChat's codes: 0 done, -2 the person cancelled (WXErrCodeUserCancel), anything else a failure.
+        switch code {
+        case 0: call.resolve(["userInfo": ["code": auth ?? ""]])
+        case -2: call.reject("cancel", String(code))
+        default: call.reject("failed", String(code))
+        }
     }
 }
 #endif

@@ -321,6 +321,21 @@ describe('settings', () => {
     expect(fakes.storage.get('userInfo')).toBeUndefined()
     expect(useStore(h.pinia).hasLogin).toBe(false)
     expect(h.route()).toBe('/pages/login/index')
+    // The server is told to end the pair too.
+    await vi.waitFor(() => expect(calls('login/logout').map((c) => c.form)).toEqual([{ refertoken: 'r' }]))
+  })
+
+  it('logs the device out even when the server cannot be told', async () => {
+    server.use(mock.all('*/app/login/logout', () => HttpResponse.error()))
+    const { h, fakes } = await openSet()
+    useStore(h.pinia).login(session)
+    await press(h, '退出登录')
+    ;[...h.el().querySelectorAll<HTMLElement>('.pop-box button')].find((b) => b.textContent === '确定')!.click()
+    await settle(h)
+    expect(fakes.storage.get('userInfo')).toBeUndefined()
+    expect(h.route()).toBe('/pages/login/index')
+    expect(fakes.of('ui', 'nativeToast')).toEqual([])
+    server.resetHandlers()
   })
 
   it('links the password change and both agreements', async () => {

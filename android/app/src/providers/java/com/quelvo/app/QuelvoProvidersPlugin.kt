@@ -42,7 +42,12 @@ class QuelvoProvidersPlugin : Plugin() {
                 // PayTask blocks until the person leaves the Alipay sheet: off the main thread.
                 Thread {
                     val result = PayTask(activity).payV2(orderInfo, true)
-                    if (result["resultStatus"] == "9000") call.resolve() else call.reject(result["memo"] ?: "cancelled", result["resultStatus"])
+                    // 9000 paid, 6001 the person left the sheet; anything else failed and is told to them.
+                    when (val status = result["resultStatus"]) {
+                        "9000" -> call.resolve()
+                        "6001" -> call.reject("cancel", status)
+                        else -> call.reject("failed: " + (result["memo"] ?: status), status)
+                    }
                 }.start()
             }
             "wxpay" -> {
@@ -76,7 +81,12 @@ class QuelvoProvidersPlugin : Plugin() {
     fun finishWeChat(errCode: Int, code: String?) {
         val call = pending?.let { bridge.getSavedCall(it) } ?: return
         pending = null
-        if (errCode == 0) call.resolve(JSObject().put("userInfo", JSObject().put("code", code))) else call.reject("cancelled", errCode.toString())
+        // WeChat's codes: 0 done, -2 the person cancelled, anything else a failure.
+        when (errCode) {
+            0 -> call.resolve(JSObject().put("userInfo", JSObject().put("code", code)))
+            -2 -> call.reject("cancel", errCode.toString())
+            else -> call.reject("failed", errCode.toString())
+        }
         bridge.releaseCall(call)
     }
 
