@@ -18,16 +18,54 @@ export interface AddressRow {
   lon: string
   lat: string
   status: number
+  address_line?: string
 }
 
 /** The user's addresses, the default first, then the newest. */
 export function addressesOf(db: Database, userId: number): AddressRow[] {
-  return db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id DESC`).all(userId) as AddressRow[]
+  return (db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id DESC`).all(userId) as AddressRow[]).map(withLine)
 }
 
 /** One of the user's addresses, or undefined when the id is not theirs. */
 export function addressOf(db: Database, userId: number, id: unknown): AddressRow | undefined {
   const n = Number.parseInt(text(id), 10)
   if (!Number.isSafeInteger(n) || n <= 0) return undefined
-  return db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(n, userId) as AddressRow | undefined
+  const row = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(n, userId) as AddressRow | undefined
+  return row && withLine(row)
+}
+
+export interface AddressParts {
+  province?: string | null
+  city?: string | null
+  area?: string | null
+  /** The picked place: its name (or, in older rows, its address text). */
+  address?: string | null
+  /** The place's address text. */
+  address_full?: string | null
+  house?: string | null
+}
+
+/**
+ * The one written form of a delivery address, for every reply that shows one: region, street, the
+ * place's name and the house number, each part left out when an earlier part already says it (a
+ * street text often starts with its district, a place's name is often its street).
+ */
+export function addressLine(a: AddressParts): string {
+  const clean = (v: unknown) => String(v ?? '').trim()
+  const street = clean(a.address_full) || clean(a.address)
+  let line = ''
+  for (const part of [clean(a.province), clean(a.city), clean(a.area)]) {
+    if (part && !street.includes(part) && !line.includes(part)) line += part
+  }
+  line += street
+  const place = clean(a.address)
+  if (place && !line.includes(place)) line += place
+  const house = clean(a.house)
+  if (house && !line.includes(house)) line += (line ? ' ' : '') + house
+  return line
+}
+
+/** An address row as the replies send it: the stored fields and the composed `address_line`. */
+export function withLine<T extends AddressParts>(a: T): T & { address_line: string } {
+  return { ...a, address_line: addressLine(a) }
 }

@@ -111,7 +111,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
   const again = db
     .prepare('SELECT id, user_id, amount, pay_status, status FROM orders WHERE user_id = ? AND submit_key = ? AND add_time >= ? ORDER BY id DESC LIMIT 1')
     .get(user.user_id, key, now - REPEAT_SECONDS) as { id: number; user_id: number; amount: string; pay_status: number; status: number } | undefined
-  if (again) return payReply(db, api, again, payment, now)
+  // Every answer names its order, so the checkout can pay it again after a cancelled payment.
+  if (again) return { ...payReply(db, api, again, payment, now), order_id: again.id }
 
   if (!Object.values(PAYMENT).includes(payment as 1)) throw new ApiError('请选择付款方式')
   const mode = text(body.mode).trim() === '' ? 1 : int(body.mode, 0)
@@ -156,9 +157,9 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
       .prepare(
         `INSERT INTO orders (orderno, user_id, store_id, type, status, mode, p_status, team_id, team_size, pay_status, total_price, shipping_price,
            coupon_price, user_coupon_id, amount, total_goods_num, jifen, pickup_code, pickup_time, name, mobile, address, address_full, house,
-           lat, lon, remark, pay_deadline, add_time, submit_key)
+           lat, lon, remark, pay_deadline, add_time, submit_key, province, city, area)
          VALUES (@orderno, @user, @store, @type, 1, @mode, @p_status, @team_id, @team_size, 1, @total, @shipping, @coupon, @uc, @amount, @num, @jifen,
-           @code, @pickup, @name, @mobile, @address, @full, @house, @lat, @lon, @remark, @deadline, @now, @key)`,
+           @code, @pickup, @name, @mobile, @address, @full, @house, @lat, @lon, @remark, @deadline, @now, @key, @province, @city, @area)`,
       )
       .run({
         orderno: 'T' + randomInt(1e9, 1e10 - 1),
@@ -176,7 +177,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
         amount: money(amount),
         num: priced.lines.reduce((a, l) => a + l.goods_num, 0),
         jifen,
-        code: mode === 2 ? String(randomInt(100000, 1000000)) : '',
+        // Delivery orders too: the customer shows it to the courier.
+        code: String(randomInt(100000, 1000000)),
         pickup,
         name: address?.name ?? '',
         mobile: address?.phone ?? '',
@@ -185,6 +187,9 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
         house: address?.house ?? '',
         lat: address?.lat ?? '',
         lon: address?.lon ?? '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+        area: address?.area ?? '',
         remark,
         deadline: now + payMinutes * 60,
         now,
@@ -220,9 +225,9 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
   if (payment === PAYMENT.balance) {
     if (amount.gt(0)) changeBalance(db, { userId: user.user_id, amount: amount.neg(), info: '订单支付', kind: 'order', refId: orderId, now })
     markOrderPaid(db, orderId, PAYMENT.balance, now)
-    return ok(null, '支付成功')
+    return ok(null, '支付成功', { order_id: orderId })
   }
-  return payReply(db, api, order, payment, now)
+  return { ...payReply(db, api, order, payment, now), order_id: orderId }
 }
 
 export default function checkout(api: Api): void {

@@ -12,6 +12,7 @@ import { markOrderPaid, PAYMENT } from '../trade/paid'
 import { advanceCouriers, distanceText, metres } from '../trade/courier'
 import { advanceRefunds, OPEN_STATES, refundableOf } from '../trade/aftersale'
 import { keyFromAddress } from '../sandbox/uploads'
+import { addressLine } from '../addresses'
 import { uploadPathPrefix, type Settings } from '../settings'
 
 /** Moves an order may make, by the customer or the sandbox. */
@@ -42,6 +43,9 @@ export interface OrderRow {
   address: string
   address_full: string
   house: string
+  province: string
+  city: string
+  area: string
   lat: string
   lon: string
   remark: string
@@ -225,6 +229,7 @@ function detailRecord(db: Database, o: OrderRow, now: number) {
     address_full: o.address_full,
     address: o.address,
     house: o.house,
+    address_line: o.mode === 1 ? addressLine(o) : '',
     lat: o.lat,
     lon: o.lon,
     store: store ?? null,

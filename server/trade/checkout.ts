@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import { ApiError } from '../api'
 import { money } from '../db/index'
-import { ADDRESS_COLUMNS, addressOf, type AddressRow } from '../addresses'
+import { ADDRESS_COLUMNS, addressOf, withLine, type AddressRow } from '../addresses'
 
 /** One goods row asked for: from the cart, or the single goods of a buy-now. */
 export interface LineAsk {
@@ -214,7 +214,7 @@ export function addressFor(db: Database, userId: number, addressId: number): Add
   }
   const a = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id LIMIT 1`).get(userId) as AddressRow | undefined
   if (!a) throw new ApiError('请先添加收货地址', 0, { status: NO_ADDRESS })
-  return a
+  return withLine(a)
 }
 
 /** Large orders need a verified identity (the site's `identity_amount`, yuan of goods). */
