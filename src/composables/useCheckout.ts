@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
 import { http } from '@/util/request'
 import { handOff } from '@/util/payment'
+import { orderChanged } from '@/util/orders'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
@@ -138,6 +139,7 @@ export function useCheckout() {
 
   function success() {
     if (placed.value) placed.value = { ...placed.value, paid: true }
+    orderChanged(placed.value?.id)
     void platform.ui.toast({ title: '购买商品成功!', icon: 'none', mask: true })
     later(() => platform.nav.push(ORDER_LIST_URL), 800)
   }

@@ -9,6 +9,8 @@ export interface Address {
   address: string
   address_full: string
   house: string
+  /** The whole address written once, composed by the server. */
+  address_line?: string
   lon: string | number
   lat: string | number
   /** 1 the default address, 2 not. */

@@ -26,6 +26,8 @@ export interface CheckoutAddress {
   phone?: string
   address?: string
   house?: string
+  /** The whole address written once, composed by the server. */
+  address_line?: string
   [field: string]: unknown
 }
 

@@ -60,6 +60,8 @@ export interface OrderDetail extends Order {
   address_full?: string
   address?: string
   house?: string
+  /** The whole address written once, composed by the server. */
+  address_line?: string
   lat?: string
   lon?: string
   goods: OrderLine[]

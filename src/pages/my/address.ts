@@ -37,8 +37,9 @@ export function placeToForm(form: AddressForm, place: Place, kind: 'add' | 'edit
   form.lat = place.latitude
 }
 
-/** The lower line of a row: region names and the place, joined with nothing between them. */
+/** The lower line of a row: the server's address line (house number included), else region and place. */
 export function placeLine(a: Partial<Address>): string {
+  if (a.address_line) return a.address_line
   return [a.province, a.city, a.area, a.address].map((v) => v ?? '').join('')
 }
 

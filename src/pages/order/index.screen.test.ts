@@ -5,7 +5,7 @@ import { catalogApi, ok, wait } from '@/test/api-mock'
 import { useStore } from '@/store'
 import type { Order, OrderLine } from '@/types/order'
 
-const api = catalogApi(() => import('./index.vue'))
+const api = catalogApi(() => import('./index.vue'), () => import('./details1.vue'))
 
 const line = (o: Partial<OrderLine> = {}): OrderLine => ({
   goods_id: 1, goods_img: '/g.svg', goods_name: '有机菠菜', spec_key_name: '500g', shop_price: '6.80', goods_num: 2, order_goods_id: 31, back_status: 1, back_id: 0, ...o,
@@ -161,5 +161,39 @@ describe('actions', () => {
     // A refused cancel or receipt leaves the list; a refused delete reloads it too.
     const reloads = refused && path !== 'order/del_order' ? 0 : 1
     expect(api.calls('order/orderlist').length).toBe(before + reloads)
+  })
+})
+
+describe('one order on two screens', () => {
+  it('confirming receipt in the details shows the new state there at once and in the list below it', async () => {
+    let status = 3
+    const { h } = await open('/pages/order/index?index=0', [order({ status })])
+    const detail = () => ({ ...order({ status }), goods: [line({ back_status: -1 })], name: '张小Q', mobile: '13800138000', address_line: '浙江省杭州市滨江区星光大道 88 号 3 幢', time: 0 })
+    api.answer({
+      'order/orderlist': () => listOf(order({ status })),
+      'order/orderdetail': () => ok(detail()),
+      'order/confirmreceive': () => {
+        status = 4
+        return ok(null)
+      },
+    })
+    expect(h.text()).toContain('确认收货')
+    h.find<HTMLElement>('.card')!.click()
+    await settle(h, 20)
+    expect(h.route()).toBe('/pages/order/details1')
+    expect(h.text()).toContain('待收货')
+    expect(h.text()).toContain('浙江省杭州市滨江区星光大道 88 号 3 幢')
+    const lists = api.calls('order/orderlist').length
+    await press(h, '确认收货')
+    ;[...h.el().querySelectorAll<HTMLElement>('.pop-btn')].find((b) => b.textContent === '确定')!.click()
+    await settle(h, 20)
+    // At once, not after the 1.5 s toast.
+    expect(h.text()).toContain('已完成')
+    expect(api.calls('order/orderlist').length).toBeGreaterThan(lists)
+    await wait(1550)
+    await settle(h, 20)
+    expect(h.route()).toBe('/pages/order/index')
+    expect(buttons(h)).not.toContain('确认收货')
+    expect(h.text()).toContain('已完成')
   })
 })
