@@ -146,6 +146,25 @@ describe('reloading while on the way', () => {
     expect(api.calls('order/orderdetail').length).toBe(n)
   })
 
+  it('keeps the map still while the courier moves inside it, and fits it again once he leaves it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    let rider = riding(1, '30.212')
+    const { h } = await open(() => ok(detail({ status: 3, rider })))
+    const at = (kind: string) => {
+      const m = h.find<HTMLElement>(`.marker[data-kind="${kind}"]`)!
+      return `${m.style.left},${m.style.top}`
+    }
+    const customer = at('user')
+    const courier = at('driver')
+    rider = riding(1, '30.211')
+    await ticks(h, RELOAD + 50)
+    expect(at('user')).toBe(customer)
+    expect(at('driver')).not.toBe(courier)
+    rider = riding(1, '30.26')
+    await ticks(h, RELOAD + 50)
+    expect(at('user')).not.toBe(customer)
+  })
+
   it('stops reloading when the page is closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const { h } = await open({ status: 2 })
