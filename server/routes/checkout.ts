@@ -201,8 +201,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
 
   for (const l of priced.lines) {
     db.prepare(
-      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(orderId, l.goods_id, l.goods_name, l.original_img, l.spec_key, l.spec, l.price, l.goods_num)
+      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num, prom_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(orderId, l.goods_id, l.goods_name, l.original_img, l.spec_key, l.spec, l.price, l.goods_num, l.flash ? 2 : priced.orderType === 3 ? 3 : 1)
     // Stock is reserved now; the guard keeps it from going below nothing when two orders race.
     if (l.spec_key) {
       const r = db

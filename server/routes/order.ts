@@ -72,6 +72,7 @@ interface LineRow {
   shop_price: string
   goods_num: number
   back_status: number
+  prom_type: number | null
 }
 
 const tx = <T>(db: Database, fn: () => T): T => db.transaction(fn).immediate()
@@ -192,6 +193,8 @@ function listRecord(db: Database, o: OrderRow) {
       shop_price: l.shop_price,
       goods_num: l.goods_num,
       order_goods_id: l.id,
+      // The line's own kind; lines from before it was kept take the order's.
+      type: l.prom_type ?? o.type,
       back_status: l.back_status,
       back_id: latestRefund(db, l.id)?.id ?? 0,
     })),

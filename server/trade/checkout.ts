@@ -103,6 +103,22 @@ interface GoodsRow {
   is_on_sale: number
 }
 
+/**
+ * How many of a goods the user may still hold in one purchase while its flash sale runs, with the
+ * words of the refusal; null when no per-person limit applies.
+ */
+export function flashLimitLeft(db: Database, userId: number, goodsId: number, now: number): { left: number; text: string } | null {
+  const g = db.prepare('SELECT type FROM goods WHERE id = ?').get(goodsId) as { type: number } | undefined
+  if (g?.type !== 2) return null
+  const sale = db.prepare(`SELECT limit_num FROM flash_sale WHERE goods_id = @id AND ${ACTIVE}`).get({ id: goodsId, now }) as { limit_num: number } | undefined
+  if (!sale || sale.limit_num <= 0) return null
+  const had = db
+    .prepare(`SELECT COALESCE(SUM(og.goods_num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+      WHERE o.user_id = ? AND o.type = 2 AND o.status != 5 AND og.goods_id = ?`)
+    .get(userId, goodsId) as { n: number }
+  return { left: Math.max(0, sale.limit_num - had.n), text: `秒杀商品每人限购${sale.limit_num}件` }
+}
+
 /** Prices the rows; refuses goods off sale, a wrong spec, missing stock, a second store and broken group asks. */
 export function priceLines(db: Database, userId: number, asks: LineAsk[], group: GroupAsk, now: number): Priced {
   if (!asks.length) throw new ApiError('请选择商品')

@@ -8,6 +8,9 @@ export interface CartItem {
   spec_key_name?: string
   shop_price: string | number
   goods_num: number | string
+  /** The most the server lets this row hold (a flash sale's per-person limit), and why. */
+  max_num?: number | string
+  limit_text?: string
   /** Ticked on the page; never sent. */
   check: boolean
 }
