@@ -95,6 +95,13 @@ describe('details page', () => {
     expect(h.route()).not.toBe('/pages/order/details1')
   })
 
+  it('tags only the flash-sale lines of a mixed order, and a forming group waits for its group', async () => {
+    const g = detail().goods[0]
+    const { h } = await open({ type: 2, goods: [{ ...g, type: 2 }, { ...g, order_goods_id: 32, goods_name: '生菜', type: 1 }] })
+    expect([...h.el().querySelectorAll('.tag')].map((t) => t.parentElement!.textContent)).toEqual(['秒杀菠菜'])
+    expect(bandOf({ mode: 1, status: 2, pickup_code: '', rider: null, p_status: 1 })!.second).toBe('拼团中，成团后为您配送')
+  })
+
   it('title bar turns green once scrolled and transparent again at the top', async () => {
     const { h } = await open({})
     expect(h.find('.title-bar')!.classList.contains('solid')).toBe(false)

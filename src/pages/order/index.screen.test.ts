@@ -40,7 +40,8 @@ async function press(h: OpenedPage, text: string) {
 describe('order cards', () => {
   it.each([
     ['unpaid', { status: 1 }, ['待付款', '运费：¥5.00', '共2件商品', '合计:¥18.60'], ['收货码：'], ['取消订单', '付款']],
-    ['forming group', { status: 2, type: 3, p_status: 1 }, ['拼团中', '拼团', '等待配送小哥为您配送上门···'], [], ['申请退款', '联系客服']],
+    ['forming group', { status: 2, type: 3, p_status: 1 }, ['拼团中', '拼团', '拼团中，成团后为您配送'], ['等待配送小哥'], ['申请退款', '联系客服']],
+    ['awaiting delivery', { status: 2 }, ['待配送', '等待配送小哥为您配送上门···'], [], ['申请退款', '联系客服']],
     ['failed group', { status: 5, p_status: 3 }, ['拼团失败'], ['已取消'], ['售后', '删除']],
     ['delivery on its way', { status: 3, mode: 1 }, ['待收货', '收货码：123456', '配送小哥小李正在为您配送···', '￥6.80 x2', '合计:￥18.60', '运费：¥5.00'], ['提货码：'], ['售后', '联系配送员', '联系商家', '确认收货']],
     ['pick-up ready', { status: 3, mode: 2, shipping_price: '0.00' }, ['待自提', '提货码：123456'], ['运费：', '配送小哥'], ['售后', '联系商家', '确认收货']],
