@@ -131,8 +131,11 @@ describe('coupons', () => {
     expect(names).not.toContain('满99减20')
     expect(names).not.toContain('海鲜满199减30')
     expect(mine.list.every((c) => c.expire_time > t.now())).toBe(true)
-    const goods = mine.list.find((c) => Number(c.type) === 2)!
+    const goods = mine.list.find((c) => Number(c.type) === 2)! as Held & { goods_name: string; scope: string; store_name: string }
     expect(goods.goods_name).not.toBe('')
+    // Every card says where it is spent: the store, and for a goods coupon the goods.
+    expect(goods.scope).toBe(`限${goods.store_name}「${goods.goods_name}」可用`)
+    expect(mine.list.every((c) => /^(限.+|全平台).*可用$/.test((c as unknown as { scope: string }).scope))).toBe(true)
   })
 
   it('refuses an unknown or sold-out coupon', async () => {
