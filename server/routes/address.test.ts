@@ -131,7 +131,7 @@ describe('coupons', () => {
     expect(names).not.toContain('满99减20')
     expect(names).not.toContain('海鲜满199减30')
     expect(mine.list.every((c) => c.expire_time > t.now())).toBe(true)
-    const goods = mine.list.find((c) => Number(c.type) === 2)! as Held & { goods_name: string; scope: string; store_name: string }
+    const goods = mine.list.find((c) => Number(c.type) === 2)! as unknown as { goods_name: string; scope: string; store_name: string }
     expect(goods.goods_name).not.toBe('')
     // Every card says where it is spent: the store, and for a goods coupon the goods.
     expect(goods.scope).toBe(`限${goods.store_name}「${goods.goods_name}」可用`)

@@ -22,6 +22,10 @@ export interface AddressForm {
   id?: number | string
   name: string
   phone: string
+  /** Region names, from the picked place or the region picker. */
+  province?: string
+  city?: string
+  area?: string
   address: string
   address_full: string
   house: string
