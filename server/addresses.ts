@@ -48,21 +48,28 @@ export interface AddressParts {
 /**
  * The one written form of a delivery address, for every reply that shows one: region, street, the
  * place's name and the house number, each part left out when an earlier part already says it (a
- * street text often starts with its district, a place's name is often its street).
+ * street text often starts with its district, a place's name is often its street). `region` holds the
+ * region names written in front; `rest` the remainder.
  */
-export function addressLine(a: AddressParts): string {
+export function addressParts(a: AddressParts): { region: [string, string, string]; rest: string } {
   const clean = (v: unknown) => String(v ?? '').trim()
-  const street = clean(a.address_full) || clean(a.address)
-  let line = ''
-  for (const part of [clean(a.province), clean(a.city), clean(a.area)]) {
-    if (part && !street.includes(part) && !line.includes(part)) line += part
-  }
-  line += street
+  const [province, city, area] = [clean(a.province), clean(a.city), clean(a.area)]
+  // A city that is its own province (北京市) is written once.
+  const region: [string, string, string] = [province, city === province ? '' : city, area]
+  let rest = clean(a.address_full) || clean(a.address)
+  // A street text that opens with the region names leaves them to the region.
+  for (const name of region) if (name && rest.startsWith(name)) rest = rest.slice(name.length)
+  const head = region.join('')
   const place = clean(a.address)
-  if (place && !line.includes(place)) line += place
+  if (place && !(head + rest).includes(place)) rest += place
   const house = clean(a.house)
-  if (house && !line.includes(house)) line += (line ? ' ' : '') + house
-  return line
+  if (house && !(head + rest).includes(house)) rest += (head + rest ? ' ' : '') + house
+  return { region, rest }
+}
+
+export function addressLine(a: AddressParts): string {
+  const { region, rest } = addressParts(a)
+  return region.join('') + rest
 }
 
 /** An address row as the replies send it: the stored fields and the composed `address_line`. */
