@@ -40,8 +40,12 @@ describe('address form without a map', () => {
     expect(toasts(fakes)).toEqual(['请选择所在地区！'])
 
     await h.tap('.af-region')
-    await settle(h, 50)
-    const confirm = document.querySelector<HTMLElement>('.van-picker__confirm')
+    // The region list loads on first use.
+    let confirm: HTMLElement | null = null
+    for (let i = 0; i < 300 && !confirm; i++) {
+      await settle(h, 10)
+      confirm = document.querySelector<HTMLElement>('.van-picker__confirm')
+    }
     expect(confirm).not.toBeNull()
     confirm!.click()
     await settle(h)
