@@ -183,9 +183,12 @@ describe('cart checkout', () => {
         'order/pay': (b) => ok(b.payment === '2' ? wxParams : 'app_id=sandbox&out_trade_no=QP3&sign=S'),
       },
     })
+    expect(h.find('.co-order')!.hasAttribute('inert')).toBe(false)
     await h.tap('.submit')
     await wait(20)
     expect(fakes.of('ui', 'toast').at(-1)![0]).toMatchObject({ title: '订单已提交，尚未付款' })
+    // Address, mode, coupon and remark belong to the order now; only the method can change.
+    expect(h.find('.co-order')!.hasAttribute('inert')).toBe(true)
     expect(h.route()).toBe('/pages/cat/payment')
     expect(h.find('.co-notice')!.textContent).toContain('查看订单')
     expect(h.find('.submit')!.textContent).toBe('继续付款')
