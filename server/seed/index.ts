@@ -136,7 +136,9 @@ function seed(db: Database, settings: Settings, now: number): void {
     goodsIds.push(id)
     const img = `/sandbox/img/goods/${id}.png`
     const facts = factsOf(cat)
-    const origin = namedOrigin(name) ?? pick(facts.origins)
+    // Drawn whatever the name says, so the rest of the demo data stays as it was drawn.
+    const drawn = pick(facts.origins)
+    const origin = namedOrigin(name) ?? drawn
     db.prepare(
       `UPDATE goods SET goods_sn = ?, original_img = ?, goods_content = ? WHERE id = ?`,
     ).run(
