@@ -1,9 +1,8 @@
 // The address book and coupons in a phone browser against the sandbox: add an address with the
 // offline place picker, add a second, move the default, edit, delete; claim a coupon and find it held.
 import { describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
-import { appPost, baseURL, logIn, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
+import { newAccount, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
 
 let page: Page
 
@@ -12,14 +11,7 @@ const top = (route: string) => topOf(page, route)
 const phone = '176' + String(Date.now()).slice(-8)
 
 /** A fresh account, so the demo account's addresses and coupons stay as other journeys expect. */
-async function newSession(): Promise<Record<string, unknown>> {
-  const sign = createHash('md5').update((process.env.SMS_SALT ?? process.env.VITE_SMS_SALT ?? 'quelvos') + phone).digest('hex')
-  expect((await appPost('login/getverify', { type: 'register', phone, sign })).code).toBe(1)
-  const sms = (await (await fetch(new URL('/sandbox/sms?phone=' + phone, baseURL()))).json()) as { data: { code: string }[] }
-  const reg = await appPost('login/register', { phone, password: 'addr1234', twopwd: 'addr1234', verify: sms.data[0].code, code: '' })
-  expect(reg.code, reg.msg).toBe(1)
-  return logIn(phone, 'addr1234')
-}
+const newSession = () => newAccount(phone, 'addr1234')
 
 usePhone(async (p) => {
   page = p.page

@@ -1,6 +1,7 @@
 // A phone-sized Chromium page against the sandbox: 390×844, zh-CN, touch. Requests that would leave
 // the machine are blocked.
 import { mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 
@@ -119,4 +120,14 @@ export async function keepSession(context: BrowserContext, session: unknown, opt
 /** Puts a session into the open page's storage now (the page must be at the app's address). */
 export async function storeSession(p: Page, session: unknown): Promise<void> {
   await p.evaluate((info) => localStorage.setItem('userInfo', info), JSON.stringify(session))
+}
+
+/** A fresh account registered with a code from the outbox, logged in; its session as the app keeps it. */
+export async function newAccount(phone: string, password: string): Promise<Record<string, unknown> & { token: string }> {
+  const sign = createHash('md5').update((process.env.SMS_SALT ?? process.env.VITE_SMS_SALT ?? 'quelvos') + phone).digest('hex')
+  expect((await appPost('login/getverify', { type: 'register', phone, sign })).code).toBe(1)
+  const sms = (await (await fetch(new URL('/sandbox/sms?phone=' + phone, baseURL()))).json()) as { data: { code: string }[] }
+  const reg = await appPost('login/register', { phone, password, twopwd: password, verify: sms.data[0].code, code: '' })
+  expect(reg.code, reg.msg).toBe(1)
+  return logIn(phone, password)
 }

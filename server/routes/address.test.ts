@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testkit'
 import { searchPlaces } from '../sandbox/places'
+import { addressLine } from '../addresses'
 
 let t: TestApp
 let demo: string
@@ -130,8 +131,11 @@ describe('coupons', () => {
     expect(names).not.toContain('满99减20')
     expect(names).not.toContain('海鲜满199减30')
     expect(mine.list.every((c) => c.expire_time > t.now())).toBe(true)
-    const goods = mine.list.find((c) => Number(c.type) === 2)!
+    const goods = mine.list.find((c) => Number(c.type) === 2)! as unknown as { goods_name: string; scope: string; store_name: string }
     expect(goods.goods_name).not.toBe('')
+    // Every card says where it is spent: the store, and for a goods coupon the goods.
+    expect(goods.scope).toBe(`限${goods.store_name}「${goods.goods_name}」可用`)
+    expect(mine.list.every((c) => /^(限.+|全平台).*可用$/.test((c as unknown as { scope: string }).scope))).toBe(true)
   })
 
   it('refuses an unknown or sold-out coupon', async () => {
@@ -157,5 +161,39 @@ describe('sandbox places', () => {
     const d = r.json().data as { list: { address: string }[] }
     expect(d.list.length).toBe(2)
     expect(d.list.every((p) => p.address.includes('文三路'))).toBe(true)
+  })
+})
+
+describe('address line', () => {
+  it.each([
+    ['a place picked on the map', { province: '浙江省', city: '杭州市', area: '西湖区', address: '创业大厦', address_full: '西湖区文三路 199 号', house: '5 楼 502' }, '浙江省杭州市西湖区文三路 199 号创业大厦 5 楼 502'],
+    ['an older row with its address text twice', { address: '西湖区文三路 199 号', address_full: '西湖区文三路 199 号', house: '5 楼 502' }, '西湖区文三路 199 号 5 楼 502'],
+    ['a street text that already names the region', { province: '浙江省', city: '杭州市', area: '滨江区', address: '星光大道', address_full: '浙江省杭州市滨江区星光大道 88 号', house: '3 幢 1201 室' }, '浙江省杭州市滨江区星光大道 88 号 3 幢 1201 室'],
+    ['a city that is its own province', { province: '北京市', city: '北京市', area: '朝阳区', address: '建国路 1 号', address_full: '', house: '2 单元' }, '北京市朝阳区建国路 1 号 2 单元'],
+  ])('writes %s once', (_n, a, line) => {
+    expect(addressLine(a)).toBe(line)
+  })
+
+  it('keeps region and place name of a new address, with or without coordinates, in every reply', async () => {
+    const typed = { ...form, province: '浙江省', city: '杭州市', area: '西湖区', address: '创业大厦', address_full: '西湖区文三路 199 号', house: '5 楼 502' }
+    expect((await t.post('goods/add_address', { ...typed, lon: '', lat: '' }, other)).code).toBe(1)
+    const [row] = (await t.post('goods/address_list', {}, other)).data as Record<string, string>[]
+    expect(row).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区', address: '创业大厦', lon: '', lat: '', address_line: '浙江省杭州市西湖区文三路 199 号创业大厦 5 楼 502' })
+    expect(((await t.get('goods/edit_address', { id: row.id }, other)).data as Record<string, string>).address_line).toBe(row.address_line)
+    // Half a position is a mistake, not "no position".
+    expect((await t.post('goods/add_address', { ...typed, lon: '120.1', lat: '' }, other)).msg).toBe('请选择收货地址')
+
+    const goods_id = (t.db.prepare('SELECT id FROM goods g WHERE type = 1 AND NOT EXISTS (SELECT 1 FROM spec_goods_price s WHERE s.goods_id = g.id) ORDER BY id LIMIT 1').get() as { id: number }).id
+    const confirm = await t.post('goods/buynowconfirm', { goods_id, goods_num: 1, address_id: row.id }, other)
+    expect(confirm.code, confirm.msg).toBe(1)
+    expect((confirm.data as { address: { address_line: string } }).address.address_line).toBe(row.address_line)
+
+    const made = await t.post('order/createorder', { type: 'buy', payment: 1, goods_id, goods_num: 1, ad_id: row.id, mode: 1 }, other)
+    expect(made.code, made.msg).toBe(1)
+    const order = t.db.prepare('SELECT id, pickup_code FROM orders WHERE user_id = (SELECT user_id FROM addresses WHERE id = ?) ORDER BY id DESC LIMIT 1').get(row.id) as { id: number; pickup_code: string }
+    expect(made.order_id).toBe(order.id)
+    expect(order.pickup_code).toMatch(/^\d{6}$/)
+    const detail = (await t.post('order/orderdetail', { order_id: order.id }, other)).data as Record<string, string>
+    expect(detail.address_line).toBe(row.address_line)
   })
 })

@@ -15,6 +15,9 @@ const ADDRESS_FIELDS: Fields = {
   house: field.text('门牌号', 50),
   lon: field.text('经度', 20),
   lat: field.text('纬度', 20),
+  province: field.text('省份', 20),
+  city: field.text('城市', 20),
+  area: field.text('区县', 20),
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -43,6 +46,18 @@ function coordinate(v: unknown, limit: number): string {
   return t
 }
 
+/** Both coordinates or neither: an address typed without a map has none. */
+function position(body: Form): { lon: string; lat: string } {
+  if (text(body.lon).trim() === '' && text(body.lat).trim() === '') return { lon: '', lat: '' }
+  return { lon: coordinate(body.lon, 180), lat: coordinate(body.lat, 90) }
+}
+
+const regionName = (v: unknown) => {
+  const t = text(v).trim()
+  if (/[\u0000-\u001f\u007f<>]/.test(t)) throw new ApiError('地址信息不能包含特殊字符')
+  return [...t].slice(0, 20).join('')
+}
+
 /** The fields of the add and edit forms, checked in the order the forms check them. */
 export function addressForm(body: Form) {
   const name = bounded(body.name, NAME_MAX, '请输入收货人姓名')
@@ -50,11 +65,11 @@ export function addressForm(body: Form) {
   if (!MOBILE.test(phone)) throw new ApiError('请输入正确收货人电话')
   const address = bounded(body.address, TEXT_MAX, '请选择收货地址')
   const addressFull = text(body.address_full).trim() ? bounded(body.address_full, TEXT_MAX, '请选择收货地址') : address
-  const lon = coordinate(body.lon, 180)
-  const lat = coordinate(body.lat, 90)
+  const { lon, lat } = position(body)
   const house = bounded(body.house, TEXT_MAX, '请输入门牌号')
   const status = text(body.status) === '2' ? 2 : 1
-  return { name, phone, address, address_full: addressFull, house, lon, lat, status }
+  const region = { province: regionName(body.province), city: regionName(body.city), area: regionName(body.area) }
+  return { name, phone, address, address_full: addressFull, house, lon, lat, status, ...region }
 }
 
 export default function address(api: Api): void {
@@ -85,10 +100,10 @@ export default function address(api: Api): void {
       if (status === 1) db.prepare('UPDATE addresses SET status = 2 WHERE user_id = ?').run(user.user_id)
       return db
         .prepare(
-          `INSERT INTO addresses (user_id, name, phone, address, address_full, house, lon, lat, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO addresses (user_id, name, phone, province, city, area, address, address_full, house, lon, lat, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.user_id, f.name, f.phone, f.address, f.address_full, f.house, f.lon, f.lat, status, now()).lastInsertRowid
+        .run(user.user_id, f.name, f.phone, f.province, f.city, f.area, f.address, f.address_full, f.house, f.lon, f.lat, status, now()).lastInsertRowid
     })()
     return ok({ id: Number(id) }, '保存成功')
   })
@@ -104,8 +119,10 @@ export default function address(api: Api): void {
         `UPDATE addresses SET name = ?, phone = ?, address = ?, address_full = ?, house = ?, lon = ?, lat = ?, status = ?
          WHERE id = ? AND user_id = ?`,
       ).run(f.name, f.phone, f.address, f.address_full, f.house, f.lon, f.lat, f.status, row.id, user.user_id)
-      // The region names belong to the old place; the form never sends them.
-      if (f.address_full !== row.address_full) {
+      // The region names come with the place; a new place sent without them leaves the old ones behind.
+      if (f.province || f.city || f.area) {
+        db.prepare('UPDATE addresses SET province = ?, city = ?, area = ? WHERE id = ?').run(f.province, f.city, f.area, row.id)
+      } else if (f.address_full !== row.address_full) {
         db.prepare("UPDATE addresses SET province = '', city = '', area = '' WHERE id = ?").run(row.id)
       }
     })()

@@ -4,7 +4,7 @@ import type { Api } from '../api'
 import { ok, int, list, text, ApiError } from '../api'
 import { money } from '../db/index'
 import { sessionSid } from '../session'
-import { addressFor, priceLines, requireIdentity, summaryOf, type LineAsk } from '../trade/checkout'
+import { addressFor, flashLimitLeft, priceLines, requireIdentity, summaryOf, type LineAsk } from '../trade/checkout'
 
 /** Most of one goods a cart row holds; the app stops at the same number. */
 export const CART_MAX = 10
@@ -79,6 +79,9 @@ export default function cart(api: Api): void {
   api.post('goods/cartlist', ({ db, user, now }) => {
     const groups: { store_id: number; store_name: string; list: unknown[] }[] = []
     for (const r of cartRows(db, user.user_id, now())) {
+      // The most this row may be stepped to, and why when it is below the cart's own limit.
+      const flash = flashLimitLeft(db, user.user_id, r.goods_id, now())
+      const maxNum = flash ? Math.max(1, Math.min(CART_MAX, flash.left)) : CART_MAX
       let g = groups.find((x) => x.store_id === r.store_id)
       if (!g) groups.push((g = { store_id: r.store_id, store_name: r.store_name, list: [] }))
       g.list.push({
@@ -89,12 +92,14 @@ export default function cart(api: Api): void {
         spec_key_name: r.spec_key_name,
         shop_price: money(r.price),
         goods_num: r.goods_num,
+        max_num: maxNum,
+        limit_text: flash && maxNum < CART_MAX ? flash.text : '',
       })
     }
     return ok(groups)
   })
 
-  api.post('goods/setcartnum', ({ db, body, user }) => {
+  api.post('goods/setcartnum', ({ db, body, user, now }) => {
     const id = int(body.cart_id, 0)
     const num = int(body.goods_num, 0)
     if (num < 1 || num > CART_MAX) throw new ApiError(num < 1 ? '数量最少为1' : `同一商品一次最多购买${CART_MAX}个~`)
@@ -106,6 +111,8 @@ export default function cart(api: Api): void {
       ? (db.prepare('SELECT store_count AS n FROM spec_goods_price WHERE goods_id = ? AND key = ?').get(row.goods_id, row.spec_key) as { n: number } | undefined)
       : (db.prepare('SELECT store_count AS n FROM goods WHERE id = ?').get(row.goods_id) as { n: number } | undefined)
     if ((stock?.n ?? 0) < num) throw new ApiError('库存不足')
+    const flash = flashLimitLeft(db, user.user_id, row.goods_id, now())
+    if (flash && num > flash.left) throw new ApiError(flash.text)
     db.prepare('UPDATE cart SET goods_num = ? WHERE id = ? AND user_id = ?').run(num, id, user.user_id)
     return ok({ goods_num: num })
   })

@@ -6,7 +6,7 @@ import { field } from '../fields'
 import { ok, ApiError, text, int } from '../api'
 import { uploadPathPrefix, type Settings } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
-import { AGENT_AWAY, AGENT_GREETING, AGENT_PICTURE_TEXT, AGENT_REPLIES, PICTURE_WORDS } from '../seed/member'
+import { AGENT_AWAY, AGENT_GREETING, AGENT_PICTURE_TEXT, PICTURE_WORDS, agentAnswer } from '../seed/member'
 
 const CONTENT_MAX = 500
 
@@ -47,6 +47,8 @@ function pictureAddress(settings: Settings): (key: string) => string {
   return (key) => base + key
 }
 
+const AGENT_PICTURE_SEEN = '图片已收到，我们核实后马上给您答复。'
+
 /** The sandbox agent's next answer to a message of the user. */
 function answerOf(db: Database, agent: Agent, userId: number, content: string, contentType: number): Incoming[] {
   if (agent.status !== 1) return [{ customer_id: agent.id, content: AGENT_AWAY, content_type: 1 }]
@@ -65,7 +67,7 @@ function answerOf(db: Database, agent: Agent, userId: number, content: string, c
       ]
     }
   }
-  return [{ customer_id: agent.id, content: AGENT_REPLIES[(answered - 1) % AGENT_REPLIES.length], content_type: 1 }]
+  return [{ customer_id: agent.id, content: contentType === 2 ? AGENT_PICTURE_SEEN : agentAnswer(content), content_type: 1 }]
 }
 
 export default function chat(api: Api): void {

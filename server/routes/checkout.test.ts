@@ -73,7 +73,8 @@ describe('cart', () => {
     expect(new Set(groups.map((g) => g.store_name)).size).toBe(groups.length)
     for (const g of groups) for (const x of g.list) expect(x.shop_price).toMatch(/^\d+\.\d{2}$/)
 
-    const id = rows[0].id
+    // An ordinary row: a flash-sale row stops at its per-person limit.
+    const id = rows.find((x) => one('SELECT type FROM goods WHERE id = ?', x.goods_id).type === 1)!.id
     expect((await t.post('goods/setcartnum', { cart_id: id, goods_num: 3 }, token)).code).toBe(1)
     expect(one('SELECT goods_num FROM cart WHERE id = ?', id).goods_num).toBe(3)
     for (const n of [0, 11, 'x']) expect((await t.post('goods/setcartnum', { cart_id: id, goods_num: n }, token)).code).toBe(0)

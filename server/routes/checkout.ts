@@ -120,7 +120,7 @@ const methodOf = (payment: number): PayMethod => (payment === PAYMENT.alipay ? '
 
 /** What the app is answered for an order: nothing more to do once paid, else the provider's parameters. */
 function payReply(db: Database, api: Api, order: { id: number; user_id: number; amount: string; pay_status: number; status: number }, payment: number, now: number): Envelope {
-  if (order.pay_status === 2) return ok({ order_id: order.id }, '支付成功')
+  if (order.pay_status === 2) return ok(null, '支付成功', { order_id: order.id })
   if (order.status !== 1) return fail('订单已提交，请到订单列表查看')
   if (payment === PAYMENT.balance) throw new ApiError('订单已提交，请到订单列表付款')
   const method = methodOf(payment)
@@ -138,7 +138,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
   const again = db
     .prepare('SELECT id, user_id, amount, pay_status, status FROM orders WHERE user_id = ? AND submit_key = ? AND add_time >= ? ORDER BY id DESC LIMIT 1')
     .get(user.user_id, key, now - REPEAT_SECONDS) as { id: number; user_id: number; amount: string; pay_status: number; status: number } | undefined
-  if (again) return payReply(db, api, again, payment, now)
+  // Every answer names its order, so the checkout can pay it again after a cancelled payment.
+  if (again) return { ...payReply(db, api, again, payment, now), order_id: again.id }
 
   if (!Object.values(PAYMENT).includes(payment as 1)) throw new ApiError('请选择付款方式')
   const mode = text(body.mode).trim() === '' ? 1 : int(body.mode, 0)
@@ -184,9 +185,9 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
       .prepare(
         `INSERT INTO orders (orderno, user_id, store_id, type, status, mode, p_status, team_id, team_size, pay_status, total_price, shipping_price,
            coupon_price, user_coupon_id, amount, total_goods_num, jifen, pickup_code, pickup_time, name, mobile, address, address_full, house,
-           lat, lon, remark, pay_deadline, add_time, submit_key)
+           lat, lon, remark, pay_deadline, add_time, submit_key, province, city, area)
          VALUES (@orderno, @user, @store, @type, 1, @mode, @p_status, @team_id, @team_size, 1, @total, @shipping, @coupon, @uc, @amount, @num, @jifen,
-           @code, @pickup, @name, @mobile, @address, @full, @house, @lat, @lon, @remark, @deadline, @now, @key)`,
+           @code, @pickup, @name, @mobile, @address, @full, @house, @lat, @lon, @remark, @deadline, @now, @key, @province, @city, @area)`,
       )
       .run({
         orderno: 'T' + randomInt(1e9, 1e10 - 1),
@@ -204,7 +205,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
         amount: money(amount),
         num: priced.lines.reduce((a, l) => a + l.goods_num, 0),
         jifen,
-        code: mode === 2 ? String(randomInt(100000, 1000000)) : '',
+        // Delivery orders too: the customer shows it to the courier.
+        code: String(randomInt(100000, 1000000)),
         pickup,
         name: address?.name ?? '',
         mobile: address?.phone ?? '',
@@ -213,6 +215,9 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
         house: address?.house ?? '',
         lat: address?.lat ?? '',
         lon: address?.lon ?? '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+        area: address?.area ?? '',
         remark,
         deadline: now + payMinutes * 60,
         now,
@@ -224,8 +229,8 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
 
   for (const l of priced.lines) {
     db.prepare(
-      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num, cart_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(orderId, l.goods_id, l.goods_name, l.original_img, l.spec_key, l.spec, l.price, l.goods_num, l.cart_id)
+      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_img, spec_key, spec_key_name, shop_price, goods_num, cart_id, prom_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(orderId, l.goods_id, l.goods_name, l.original_img, l.spec_key, l.spec, l.price, l.goods_num, l.cart_id, l.flash ? 2 : priced.orderType === 3 ? 3 : 1)
     // Stock is reserved now; the guard keeps it from going below nothing when two orders race.
     if (l.spec_key) {
       const r = db
@@ -248,9 +253,9 @@ function createOrder(db: Database, api: Api, user: UserRow, body: Form, now: num
   if (payment === PAYMENT.balance) {
     if (amount.gt(0)) changeBalance(db, { userId: user.user_id, amount: amount.neg(), info: '订单支付', kind: 'order', refId: orderId, now })
     markOrderPaid(db, orderId, PAYMENT.balance, now)
-    return ok({ order_id: orderId }, '支付成功')
+    return ok(null, '支付成功', { order_id: orderId })
   }
-  return payReply(db, api, order, payment, now)
+  return { ...payReply(db, api, order, payment, now), order_id: orderId }
 }
 
 export default function checkout(api: Api): void {

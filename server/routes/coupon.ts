@@ -19,12 +19,23 @@ export interface HeldCoupon {
   image: string
   w_id: number
   expire_time: number
+  store_name: string
 }
 
 const HELD = `SELECT uc.id, uc.id AS coupon_id, c.name, c.type, c.money, c.condition, c.goods_id, COALESCE(g.goods_name, '') AS goods_name,
-                     c.valid_time, c.image, c.w_id, uc.expire_time
-              FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id LEFT JOIN goods g ON g.id = c.goods_id
+                     c.valid_time, c.image, c.w_id, uc.expire_time, COALESCE(s.name, '') AS store_name
+              FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id LEFT JOIN goods g ON g.id = c.goods_id LEFT JOIN stores s ON s.id = c.w_id
               WHERE uc.user_id = ? AND uc.status = 0 AND uc.expire_time > ?`
+
+/** Where a coupon can be spent, in words: its store, and its goods or kind of goods. */
+export function couponScope(c: { type: number | string; goods_name?: string; store_name?: string }): string {
+  const store = c.store_name ? `限${c.store_name}` : '全平台'
+  if (Number(c.type) === 2 && c.goods_name) return `${store}「${c.goods_name}」可用`
+  if (Number(c.type) === 1) return `${store}拼团商品可用`
+  return `${store}${c.store_name ? '全店' : ''}商品可用`
+}
+
+const withScope = <T extends { type: number | string; goods_name?: string; store_name?: string }>(rows: T[]) => rows.map((c) => ({ ...c, scope: couponScope(c) }))
 
 /** The user's unused coupons that have not run out, newest first; a checkout filters them further. */
 export function heldCoupons(db: Database, userId: number, now: number): HeldCoupon[] {
@@ -41,11 +52,12 @@ export default function coupon(api: Api): void {
     const count = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c WHERE ${where}`).get(uid) as { n: number }).n
     const list = db
       .prepare(
-        `SELECT c.id, c.name, c.type, c.money, c.condition, c.goods_id, COALESCE(g.goods_name, '') AS goods_name, c.valid_time, c.image, c.w_id
-         FROM coupons c LEFT JOIN goods g ON g.id = c.goods_id WHERE ${where} ORDER BY c.id LIMIT ? OFFSET ?`,
+        `SELECT c.id, c.name, c.type, c.money, c.condition, c.goods_id, COALESCE(g.goods_name, '') AS goods_name, c.valid_time, c.image, c.w_id,
+           COALESCE(s.name, '') AS store_name
+         FROM coupons c LEFT JOIN goods g ON g.id = c.goods_id LEFT JOIN stores s ON s.id = c.w_id WHERE ${where} ORDER BY c.id LIMIT ? OFFSET ?`,
       )
-      .all(uid, limit, offset)
-    return ok({ count, list })
+      .all(uid, limit, offset) as HeldCoupon[]
+    return ok({ count, list: withScope(list) })
   })
 
   api.post('user/getcoupon', ({ body, db, user, now }) => {
@@ -69,7 +81,7 @@ export default function coupon(api: Api): void {
   api.post('user/mycoupon', ({ body, db, user, now }) => {
     const { limit, offset } = paging(body)
     const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${HELD})`).get(user.user_id, now()) as { n: number }).n
-    const list = db.prepare(`${HELD} ORDER BY uc.id DESC LIMIT ? OFFSET ?`).all(user.user_id, now(), limit, offset)
-    return ok({ count, list })
+    const list = db.prepare(`${HELD} ORDER BY uc.id DESC LIMIT ? OFFSET ?`).all(user.user_id, now(), limit, offset) as HeldCoupon[]
+    return ok({ count, list: withScope(list) })
   })
 }

@@ -7,7 +7,7 @@ import type { Api } from '../api'
 import { ok, ApiError, text, int, paging } from '../api'
 import { changePoints } from '../ledger'
 import { dateText, money } from '../db/index'
-import { addressOf } from '../addresses'
+import { addressOf, addressParts } from '../addresses'
 import { formMeaning, once } from '../trade/attempts'
 
 interface Recipient {
@@ -25,10 +25,11 @@ export function recipientOf(db: Database, userId: number, adId: unknown): Recipi
   if (!id) throw new ApiError('请选择收货地址')
   const a = addressOf(db, userId, id)
   if (!a) throw new ApiError('收货地址不存在，请重新选择')
-  const street = [a.address, a.house].filter(Boolean).join(' ')
-  // Addresses chosen on the map carry no region names; their full text stands in for them.
-  if (!a.province) return { consignee: a.name, mobile: a.phone, province: a.address_full || street, city: '', district: '', address: a.address_full ? a.house : '' }
-  return { consignee: a.name, mobile: a.phone, province: a.province, city: a.city, district: a.area, address: street }
+  // Written as every other reply writes an address: the four fields joined are its address line.
+  const { region, rest } = addressParts(a)
+  // A row without region names writes its whole line where the region would stand.
+  if (!region[0]) return { consignee: a.name, mobile: a.phone, province: rest, city: '', district: '', address: '' }
+  return { consignee: a.name, mobile: a.phone, province: region[0], city: region[1], district: region[2], address: rest }
 }
 
 function orderNo(prefix: string, now: number): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testkit'
 import { chatTiming } from './chat'
-import { AGENT_REPLIES } from '../seed/member'
+import { agentAnswer } from '../seed/member'
 
 let t: TestApp
 let demo: string
@@ -203,9 +203,14 @@ describe('customer-service chat', () => {
     expect(pictures.map((m) => m.content_type)).toEqual([2, 1])
     expect((await t.post('customer/getinfo', {}, other)).data).toEqual([])
 
-    await t.post('customer/sendinfo', { customer_id: desk(), content: '好的', content_type: 1 }, other)
-    await new Promise((r) => setTimeout(r, 60))
-    expect(AGENT_REPLIES).toContain(((await t.post('customer/getinfo', {}, other)).data as { content: string }[])[0].content)
+    // Each later message gets an answer about what it asks.
+    for (const [ask, about] of [['多久能送到？', '当天送达'], ['苹果坏了能退款吗', '仅退款'], ['好的，谢谢', '不客气']]) {
+      await t.post('customer/sendinfo', { customer_id: desk(), content: ask, content_type: 1 }, other)
+      await new Promise((r) => setTimeout(r, 60))
+      const [answer] = (await t.post('customer/getinfo', {}, other)).data as { content: string }[]
+      expect(answer.content).toBe(agentAnswer(ask))
+      expect(answer.content).toContain(about)
+    }
   })
 
   it.each([

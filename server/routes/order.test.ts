@@ -180,6 +180,9 @@ describe('after-sales', () => {
     const detail = (await t.post('order/refunddetail', { back_id: rec.id }, token)).data as { status: number; refund_money: string }
     expect(detail).toMatchObject({ status: 6, refund_money: most })
     expect(Number(balance())).toBeCloseTo(Number(before) + Number(most), 2)
+    // The person sees it where they look for money moving: the balance ledger.
+    const ledger = (await t.post('user/balance_log', { p: 1 }, token)).data as { list: { info: string; price: string }[] }
+    expect(ledger.list[0]).toMatchObject({ info: '订单退款', price: most })
     expect((await t.post('order/cancelrefund', { id: rec.id }, token)).msg).toBe('该售后已不能取消')
   })
 

@@ -15,6 +15,7 @@ import { formMeaning, once } from '../trade/attempts'
 import { advanceCouriers, distanceText, metres } from '../trade/courier'
 import { advanceRefunds, OPEN_STATES, refundableOf } from '../trade/aftersale'
 import { keyFromAddress } from '../sandbox/uploads'
+import { addressLine } from '../addresses'
 import { uploadPathPrefix, type Settings } from '../settings'
 
 /** Moves an order may make, by the customer or the sandbox. */
@@ -45,6 +46,9 @@ export interface OrderRow {
   address: string
   address_full: string
   house: string
+  province: string
+  city: string
+  area: string
   lat: string
   lon: string
   remark: string
@@ -72,6 +76,7 @@ interface LineRow {
   goods_num: number
   back_status: number
   is_comment: number
+  prom_type: number | null
 }
 
 const tx = <T>(db: Database, fn: () => T): T => db.transaction(fn).immediate()
@@ -156,6 +161,8 @@ function listRecord(db: Database, o: OrderRow) {
       shop_price: l.shop_price,
       goods_num: l.goods_num,
       order_goods_id: l.id,
+      // The line's own kind; lines from before it was kept take the order's.
+      type: l.prom_type ?? o.type,
       back_status: l.back_status,
       back_id: latestRefund(db, l.id)?.id ?? 0,
     })),
@@ -193,6 +200,7 @@ function detailRecord(db: Database, o: OrderRow, now: number) {
     address_full: o.address_full,
     address: o.address,
     house: o.house,
+    address_line: o.mode === 1 ? addressLine(o) : '',
     lat: o.lat,
     lon: o.lon,
     store: store ?? null,

@@ -152,7 +152,7 @@ describe('points mall', () => {
     expect(orders).toMatchObject({ count: 1, data: { list: [{ status: 1, amount: g.price }] } })
     const id = (orders.data as { list: { id: number }[] }).list[0].id
     const d = (await t.post('integral/jifendetail', { order_id: id }, u.token)).data as Record<string, unknown>
-    expect(d).toMatchObject({ consignee: '王五', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 2 楼', goods: { price: g.price } })
+    expect(d).toMatchObject({ consignee: '王五', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号 2 楼', goods: { price: g.price } })
     expect(d.user_id).toBeUndefined()
     // Not another user's order.
     const other = await newUser()

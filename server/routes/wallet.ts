@@ -55,15 +55,18 @@ function count(db: Database, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number }).n
 }
 
-export function withdrawFee(db: Database, amount: Big): Big {
-  let r: Big
+/** The share of a withdrawal kept as its fee; a broken setting charges nothing. */
+export function withdrawFeeRate(db: Database): Big {
   try {
-    r = new Big(siteValue(db, 'withdraw_fee_rate', '0'))
-    if (r.lt(0) || r.gte(1)) r = new Big(0)
+    const r = new Big(siteValue(db, 'withdraw_fee_rate', '0'))
+    return r.lt(0) || r.gte(1) ? new Big(0) : r
   } catch {
-    r = new Big(0)
+    return new Big(0)
   }
-  return amount.times(r).round(2, Big.roundUp)
+}
+
+export function withdrawFee(db: Database, amount: Big): Big {
+  return amount.times(withdrawFeeRate(db)).round(2, Big.roundUp)
 }
 
 export default function wallet(api: Api): void {
@@ -89,7 +92,14 @@ export default function wallet(api: Api): void {
 
   api.post('user/wallet', ({ db, user }) => {
     const u = userMoney(db, user.user_id)
-    return ok({ account: u.user_money, frozen_money: u.frozen_money, jifen: u.pay_points, headimg: u.head_pic })
+    return ok({
+      account: u.user_money,
+      frozen_money: u.frozen_money,
+      jifen: u.pay_points,
+      headimg: u.head_pic,
+      // The withdrawal screen shows the fee before the person applies.
+      withdraw_fee_rate: withdrawFeeRate(db).toString(),
+    })
   })
 
   api.post('user/package', ({ db }) =>

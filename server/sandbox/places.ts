@@ -42,10 +42,13 @@ export function metres(a: { lat: number; lon: number }, b: { lat: number; lon: n
   return Math.round(2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h))))
 }
 
-export function searchPlaces(keyword: string, from: { lat: number; lon: number }, limit = 20): (Place & { distance: number })[] {
+/** Every demo place lies in one city; its district opens its address text. */
+const regionOf = (p: Place) => ({ province: '浙江省', city: '杭州市', area: /^[^区]+区/.exec(p.address)?.[0] ?? '' })
+
+export function searchPlaces(keyword: string, from: { lat: number; lon: number }, limit = 20): (Place & { distance: number; province: string; city: string; area: string })[] {
   const k = keyword.trim().toLowerCase()
   return PLACES.filter((p) => !k || p.name.toLowerCase().includes(k) || p.address.toLowerCase().includes(k))
-    .map((p) => ({ ...p, distance: metres(from, p) }))
+    .map((p) => ({ ...p, ...regionOf(p), distance: metres(from, p) }))
     .sort((a, b) => a.distance - b.distance)
     .slice(0, limit)
 }

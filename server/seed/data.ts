@@ -113,8 +113,6 @@ export const SPECS: Record<Exclude<SpecPattern, ''>, { name: string; items: [str
   ],
 }
 
-export const ORIGINS = ['山东', '新疆', '浙江', '云南', '海南', '四川', '福建', '黑龙江', '江苏', '内蒙古']
-
 export const BANNERS = [
   { title: '当季鲜果 产地直采', type: 1, goodsIndex: 0 },
   { title: '海鲜节 冰鲜直达', type: 1, goodsIndex: 35 },

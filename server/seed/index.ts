@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import type { Settings } from '../settings'
+import { factsOf, namedOrigin } from './facts'
 import { hashPasswordSync } from '../auth'
 import { dateText, dayText, money } from '../db/index'
 import {
@@ -13,7 +14,6 @@ import {
   GOODS,
   JIFEN_GOODS,
   NOTICES,
-  ORIGINS,
   RECHARGE_PACKAGES,
   REVIEW_TEXTS,
   SEED_USERS,
@@ -26,7 +26,7 @@ import { seedAddressBook } from './address'
 import { seedGoods } from './goods'
 import { seedCheckout } from './checkout'
 import { seedOrders } from './orders'
-import { seedMember } from './member'
+import { AGENT_NAMES, DESK_NAME, seedMember } from './member'
 
 const DAY = 86400
 const HOUR = 3600
@@ -93,14 +93,14 @@ function seed(db: Database, settings: Settings, now: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       s.id, s.name, `/img/store/${s.id}.png`, s.phone, s.address, s.info, s.lat, s.lon, s.desc, s.color, s.free, s.fee, s.id, now - 200 * DAY,
     )
-    const a = ins('INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (?, ?, 1, 1, 1)', s.id, `${s.name}客服`)
+    const a = ins('INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (?, ?, 1, 1, 1)', s.id, AGENT_NAMES[s.id] ?? `${s.name}客服`)
     db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/img/agent/${a}.png`, a)
     if (s.id === 1) {
-      const b = ins("INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (1, '售后专员', 2, 2, 2)")
+      const b = ins("INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (1, '售后小王', 2, 2, 2)")
       db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/img/agent/${b}.png`, b)
     }
   }
-  const platformDesk = ins("INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (0, '平台客服', 1, 1, 0)")
+  const platformDesk = ins('INSERT INTO customer_agents (store_id, name, status, type, sort) VALUES (0, ?, 1, 1, 0)', DESK_NAME)
   db.prepare('UPDATE customer_agents SET head = ? WHERE id = ?').run(`/img/agent/${platformDesk}.png`, platformDesk)
 
   // Categories: top level first, then their children.
@@ -135,7 +135,10 @@ function seed(db: Database, settings: Settings, now: number): void {
     )
     goodsIds.push(id)
     const img = `/img/goods/${id}.png`
-    const origin = pick(ORIGINS)
+    const facts = factsOf(cat)
+    // Drawn whatever the name says, so the rest of the demo data stays as it was drawn.
+    const drawn = pick(facts.origins)
+    const origin = namedOrigin(name) ?? drawn
     db.prepare(
       `UPDATE goods SET goods_sn = ?, original_img = ?, goods_content = ? WHERE id = ?`,
     ).run(
@@ -148,8 +151,8 @@ function seed(db: Database, settings: Settings, now: number): void {
     for (let k = 0; k < 3; k++) ins('INSERT INTO goods_images (goods_id, image_url, sort) VALUES (?, ?, ?)', id, k === 0 ? img : `/img/goods/${id}-${k}.png`, k)
     const attrs: [string, string][] = [
       ['产地', origin],
-      ['保质期', pick(['3天', '7天', '15天', '180天', '12个月'])],
-      ['储存方式', pick(['冷藏 0-4℃', '常温阴凉处', '冷冻 -18℃'])],
+      ['保质期', pick(facts.shelf)],
+      ['储存方式', pick(facts.storage)],
       ['销售单位', unit],
     ]
     attrs.forEach(([n, v], k) => ins('INSERT INTO goods_attribute (goods_id, attr_name, attr_value, sort) VALUES (?, ?, ?, ?)', id, n, v, k))

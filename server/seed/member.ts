@@ -7,13 +7,24 @@ const HOUR = 3600
 
 /** What a sandbox agent answers, in turn; the first answer of a conversation greets. */
 export const AGENT_GREETING = (name: string) => `您好，我是${name}，很高兴为您服务！请问有什么可以帮您？`
-export const AGENT_REPLIES = [
-  '收到，我们马上为您查询，请稍候。',
-  '已为您记录，今天 21:00 前下单可当天送达哦。',
-  '生鲜商品签收后 24 小时内有质量问题可申请仅退款，无需退回商品。',
-  '优惠券可在“我的-领券中心”领取，下单时自动匹配可用的券。',
-  '感谢您的耐心，还有其他问题随时联系我们。',
+/** Later answers, by what the message is about; the last is for anything else. */
+export const AGENT_TOPICS: [RegExp, string][] = [
+  [/配送|送达|多久|几点|快递|骑手|到货/, '今天 21:00 前下单可当天送达，下单后可在订单详情里查看骑手位置哦。'],
+  [/退款|退货|售后|坏|烂|质量|少了/, '生鲜商品签收后 24 小时内有质量问题可申请仅退款，在订单里点“售后”上传照片即可，无需退回商品。'],
+  [/优惠|券|便宜|活动|满减/, '优惠券可在“我的-领券中心”领取，下单时自动匹配可用的券。'],
+  [/地址|改地址|收货/, '未配送的订单可以联系我们修改地址，请把订单号和新地址发给我。'],
+  [/发票/, '下单后可联系我们开具电子发票，请提供抬头和税号。'],
+  [/付款|支付|余额|扣款/, '支持余额、支付宝和微信支付；未付款的订单可在“我的订单-待付款”里继续付款。'],
+  [/谢谢|好的|没事|再见|知道了/, '不客气，还有其他问题随时联系我们，祝您购物愉快！'],
+  [/./, '收到，我们马上为您查询，请稍候。'],
 ]
+
+/** What a sandbox agent answers to a message after its greeting. */
+export const agentAnswer = (content: string): string => AGENT_TOPICS.find(([words]) => words.test(content))![1]
+
+/** The name of each store's agent, by store id; the platform's own desk is 小Q. */
+export const AGENT_NAMES: Record<number, string> = { 1: '小鲜', 2: '阿果', 3: '小菜', 4: '阿海', 5: '小牛', 6: '麦麦', 7: '小优', 8: '米粒', 9: '奶昔' }
+export const DESK_NAME = '小Q'
 /** Answer when the agent is offline. */
 export const AGENT_AWAY = '客服当前不在线，您的留言我们会在上班后尽快回复。'
 /** A message that asks for a picture gets one: the answer is a picture message and this text. */

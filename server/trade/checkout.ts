@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import { ApiError } from '../api'
 import { money } from '../db/index'
-import { ADDRESS_COLUMNS, addressOf, type AddressRow } from '../addresses'
+import { ADDRESS_COLUMNS, addressOf, withLine, type AddressRow } from '../addresses'
 
 /** One goods row asked for: from the cart, or the single goods of a buy-now. */
 export interface LineAsk {
@@ -101,6 +101,22 @@ interface GoodsRow {
   goods_jifen: number
   is_free_shipping: number
   is_on_sale: number
+}
+
+/**
+ * How many of a goods the user may still hold in one purchase while its flash sale runs, with the
+ * words of the refusal; null when no per-person limit applies.
+ */
+export function flashLimitLeft(db: Database, userId: number, goodsId: number, now: number): { left: number; text: string } | null {
+  const g = db.prepare('SELECT type FROM goods WHERE id = ?').get(goodsId) as { type: number } | undefined
+  if (g?.type !== 2) return null
+  const sale = db.prepare(`SELECT limit_num FROM flash_sale WHERE goods_id = @id AND ${ACTIVE}`).get({ id: goodsId, now }) as { limit_num: number } | undefined
+  if (!sale || sale.limit_num <= 0) return null
+  const had = db
+    .prepare(`SELECT COALESCE(SUM(og.goods_num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+      WHERE o.user_id = ? AND o.type = 2 AND o.status != 5 AND og.goods_id = ?`)
+    .get(userId, goodsId) as { n: number }
+  return { left: Math.max(0, sale.limit_num - had.n), text: `秒杀商品每人限购${sale.limit_num}件` }
 }
 
 /** Prices the rows; refuses goods off sale, a wrong spec, missing stock, a second store and broken group asks. */
@@ -214,7 +230,7 @@ export function addressFor(db: Database, userId: number, addressId: number): Add
   }
   const a = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY status = 1 DESC, id LIMIT 1`).get(userId) as AddressRow | undefined
   if (!a) throw new ApiError('请先添加收货地址', 0, { status: NO_ADDRESS })
-  return a
+  return withLine(a)
 }
 
 /** Large orders need a verified identity (the site's `identity_amount`, yuan of goods). */

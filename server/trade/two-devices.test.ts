@@ -86,7 +86,7 @@ describe('two devices of one person', () => {
           successes++
           const orderId =
             payment === 3
-              ? (reply.data as { order_id: number }).order_id
+              ? (reply as unknown as { order_id: number }).order_id
               : (t.db.prepare('SELECT ref_id FROM pay_intents WHERE trade_no = ?').get(tradeNoOf(reply.data)) as { ref_id: number }).ref_id
           const order = t.db.prepare('SELECT id, user_id, name, mobile, address FROM orders WHERE id = ?').get(orderId) as
             | { id: number; user_id: number; name: string; mobile: string; address: string }

@@ -106,6 +106,18 @@ export function fitView(points: { latitude: number; longitude: number }[], width
   }
 }
 
+/**
+ * Whether the view must be fitted again: only when a marker (its whole picture) has left the box, so a
+ * moving courier is seen to move over a still map instead of the map rescaling around it.
+ */
+export function leavesView(view: View, markers: MapMarker[], width: number, height: number): boolean {
+  return markers.some((m) => {
+    if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) return false
+    const p = view.project(m.latitude, m.longitude)
+    return p.x - m.width / 2 < 0 || p.x + m.width / 2 > width || p.y - m.height < 0 || p.y > height
+  })
+}
+
 /** Great-circle distance in metres. */
 export function metresBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const dLat = (b.latitude - a.latitude) * RAD

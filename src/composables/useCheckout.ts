@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
 import { attemptKeys, http } from '@/util/request'
 import { canPay, handOff } from '@/util/payment'
+import { orderChanged } from '@/util/orders'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
@@ -13,6 +14,14 @@ import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon }
 export const ORDER_LIST_URL = '/pages/order/index?index=2'
 export const NO_COUPON = '选择优惠券'
 export const PICKER_URL = '/pages/my/shop_set_address'
+/** Said when the payment sheet was closed unpaid: the order stands and can still be paid. */
+export const UNPAID_TEXT = '订单已提交，尚未付款'
+
+/** The order this checkout made: its id, and whether it has been paid. */
+export interface Placed {
+  id: number | string
+  paid: boolean
+}
 
 /** The payment methods, in the order shown; the `payment` code sent is the index plus 1. */
 export const payType = [
@@ -41,6 +50,10 @@ export function useCheckout() {
   const conNum = ref<number | string>(0)
   const submitting = ref(false)
   const loading = ref(false)
+  // Once an order is made this page only pays it: the summary it came from is gone or spent.
+  const placed = ref<Placed | null>(null)
+  // The server's refusal of the first summary: nothing to order here, so no amount and no button.
+  const refused = ref('')
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -71,13 +84,18 @@ export function useCheckout() {
 
   /** Asks for a summary; `onData` takes it when the server accepts. `loading` holds until any answer. */
   function load(endpoint: string, params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
+    if (placed.value) return
     loading.value = true
     http.post<Partial<CheckoutSummary> | null>(
       endpoint,
       params,
       (res) => {
         loading.value = false
-        if (res.code !== 1) return
+        if (res.code !== 1) {
+          if (!form.value.shop_goods.length && !form.value.goods?.goods_name) refused.value = res.msg || '暂时无法下单'
+          return
+        }
+        refused.value = ''
         onData(res.data)
       },
       () => (loading.value = false),
@@ -121,27 +139,48 @@ export function useCheckout() {
   }
 
   function success() {
+    if (placed.value) placed.value = { ...placed.value, paid: true }
+    orderChanged(placed.value?.id)
     void platform.ui.toast({ title: '购买商品成功!', icon: 'none', mask: true })
     later(() => platform.nav.push(ORDER_LIST_URL), 800)
   }
 
+  /** The provider's answer: paid goes on; closed unpaid says so, and the button now pays this order. */
+  function settle(index: number, data: unknown, release: () => void) {
+    void handOff(index, data).then((paid) => {
+      if (paid) return success()
+      release()
+      if (placed.value) void platform.ui.toast({ title: UNPAID_TEXT, icon: 'none' })
+    })
+  }
+
   /**
-   * Posts "order/createorder" and hands the reply to the payment. Until the server has answered and
-   * the provider has reported, further taps send nothing; a paid order keeps the button shut.
+   * Posts "order/createorder" and hands the reply to the payment; once an order stands, posts
+   * "order/pay" for it instead. Until the server has answered and the provider has reported, further
+   * taps send nothing; a paid order keeps the button shut.
    */
   const attempts = attemptKeys()
   function submit(params: Record<string, unknown>) {
-    if (submitting.value) return
+    if (submitting.value || placed.value?.paid) return
     submitting.value = true
     const index = current.value
     const release = () => (submitting.value = false)
+    if (placed.value) {
+      http.post('order/pay', { order_id: placed.value.id, payment: payType[index].id, loading: true }, (res) => {
+        if (res.code !== 1) return release()
+        settle(index, res.data, release)
+      }, release)
+      return
+    }
     http.post(
       'order/createorder',
       { ...params, loading: true, attemptKey: attempts.keyFor(params) },
       (res) => {
         attempts.answered()
         if (res.code !== 1) return release()
-        void handOff(index, res.data).then((paid) => (paid ? success() : release()))
+        const id = res.order_id
+        if (typeof id === 'number' || typeof id === 'string') placed.value = { id, paid: false }
+        settle(index, res.data, release)
       },
       release,
     )
@@ -159,6 +198,8 @@ export function useCheckout() {
     conNum,
     submitting,
     loading,
+    placed,
+    refused,
     recompute,
     fill,
     load,

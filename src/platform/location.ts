@@ -9,7 +9,8 @@ export interface LocationService {
   /** Open the system map at a point. */
   openMap(point: Position & { name?: string; address?: string }): void
   /** Let the user pick a place on a map. */
-  chooseLocation(): Promise<Position & { name: string; address: string }>
+  /** The picked place; its region names when the picker knows them. */
+  chooseLocation(): Promise<Position & { name: string; address: string; province?: string; city?: string; area?: string }>
 }
 
 export const noLocation: LocationService = {

@@ -12,6 +12,8 @@ export interface MapView {
   setMarkers(markers: MapPoint[]): void
   /** Show every marker, keeping `margin` pixels clear on each side. */
   fit(margin: number): void
+  /** Whether every marker lies inside the view as it is. */
+  shows(points: MapPoint[]): boolean
   destroy(): void
 }
 

@@ -9,6 +9,8 @@ export interface Address {
   address: string
   address_full: string
   house: string
+  /** The whole address written once, composed by the server. */
+  address_line?: string
   lon: string | number
   lat: string | number
   /** 1 the default address, 2 not. */
@@ -20,6 +22,10 @@ export interface AddressForm {
   id?: number | string
   name: string
   phone: string
+  /** Region names, from the picked place or the region picker. */
+  province?: string
+  city?: string
+  area?: string
   address: string
   address_full: string
   house: string

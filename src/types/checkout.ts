@@ -8,6 +8,9 @@ export interface CartItem {
   spec_key_name?: string
   shop_price: string | number
   goods_num: number | string
+  /** The most the server lets this row hold (a flash sale's per-person limit), and why. */
+  max_num?: number | string
+  limit_text?: string
   /** Ticked on the page; never sent. */
   check: boolean
 }
@@ -26,6 +29,8 @@ export interface CheckoutAddress {
   phone?: string
   address?: string
   house?: string
+  /** The whole address written once, composed by the server. */
+  address_line?: string
   [field: string]: unknown
 }
 

@@ -13,4 +13,6 @@ export interface Coupon {
   valid_time?: number | string
   image?: string
   w_id?: number | string | null
+  /** Where it can be spent, in words, as the server puts it. */
+  scope?: string
 }

@@ -11,6 +11,8 @@ export interface OrderLine {
   /** List: 1 none, 2 in progress, 3 finished. Details: −1 none, else the record's state (1, 2, 4, 6). */
   back_status: number | string
   back_id?: number | string
+  /** The line's own kind (2 flash sale, 3 group buy); older replies leave it out. */
+  type?: number | string
 }
 
 export interface Rider {
@@ -60,6 +62,8 @@ export interface OrderDetail extends Order {
   address_full?: string
   address?: string
   house?: string
+  /** The whole address written once, composed by the server. */
+  address_line?: string
   lat?: string
   lon?: string
   goods: OrderLine[]

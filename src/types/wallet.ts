@@ -4,6 +4,8 @@ export interface WalletRecord {
   account?: string
   jifen?: number | string
   headimg?: string
+  /** Share of a withdrawal kept as its fee ("0.006"). */
+  withdraw_fee_rate?: string
 }
 
 export interface RechargePackage {

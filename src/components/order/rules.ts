@@ -30,6 +30,12 @@ export const PAY_TYPES = [
 export const refundKind = (type: unknown) => (Number(type) === 1 ? '仅退款' : '退货退款')
 export const refundStateText = (status: unknown) => REFUND_STATES[Number(status)] ?? ''
 
+/** Said of a paid group-buy order whose group is still forming: nothing goes out until it forms. */
+export const FORMING_TEXT = '拼团中，成团后为您配送'
+
+/** The tag of a goods line: its own kind when the reply carries one, else the order's. */
+export const lineTag = (line: { type?: unknown }, orderType: unknown) => kindTag(line.type ?? orderType)
+
 export function kindTag(type: unknown): string {
   const t = Number(type)
   return t === 2 ? '秒杀' : t === 3 ? '拼团' : ''

@@ -156,4 +156,37 @@ describe('cart', () => {
     // Manage mode outlives the reload.
     expect(h.find('.del')).not.toBeNull()
   })
+
+  it('stops "+" at the limit the server gives a flash-sale row, with its words, and labels each row by its count', async () => {
+    const { h, fakes } = await openCart()
+    api.answer({
+      'goods/cartlist': ok([{ store_id: 1, store_name: '自营', list: [{ id: 31, goods_name: '秒杀苹果', original_img: '/a.svg', shop_price: '9.90', goods_num: 1, max_num: 2, limit_text: '秒杀商品每人限购2件' }] }]),
+    })
+    h.nav.push('/pages/__test/blank')
+    await h.flush()
+    await h.back()
+    const more = () => h.el().querySelector<HTMLElement>('.more')!.click()
+    more()
+    await h.flush()
+    expect(h.find('.num')!.textContent).toBe('2')
+    expect(h.find('.x1')!.textContent).toBe('X2')
+    more()
+    await h.flush()
+    expect(h.find('.num')!.textContent).toBe('2')
+    expect(toasts(fakes).at(-1)).toBe('秒杀商品每人限购2件')
+    expect(api.calls('goods/setcartnum').map((c) => c.body.goods_num)).toEqual(['2'])
+  })
+
+  it('keeps the ticks of rows still in the cart on a return from checkout', async () => {
+    const { h } = await openCart()
+    rowTick(h, 0)
+    rowTick(h, 1)
+    await h.flush()
+    await h.tap('.pay')
+    expect(h.route()).toBe('/pages/cat/payment')
+    await h.back()
+    expect(h.route()).toBe('/pages/cat/index')
+    expect(ticks(h)).toBe('yyynn')
+    expect(total(h)).toBe('¥7.20')
+  })
 })

@@ -16,6 +16,16 @@ export function addProp(data: unknown): CartGroup[] {
   }))
 }
 
+/** Ticks again the rows still in the cart that were ticked before a reload (a return from checkout). */
+export function keepTicks(list: CartGroup[], ticked: (number | string)[]): boolean {
+  const was = new Set(ticked.map(String))
+  for (const g of list) {
+    for (const r of g.list) r.check = was.has(String(r.id))
+    g.check = g.list.length > 0 && g.list.every((r) => r.check)
+  }
+  return checkall(list)
+}
+
 /** Sum of the ticked rows, quantity × unit price, in floating point (shown with two decimals). */
 export function getmoney(list: CartGroup[]): number {
   let money = 0
@@ -60,9 +70,14 @@ export function lessOf(num: unknown): { num: number; toast?: string } {
   return q > 1 ? { num: q - 1 } : { num: 1, toast: TOAST_MIN }
 }
 
-/** "+": the new quantity, or the toast when it is already at the limit (nothing is sent then). */
-export function moreOf(num: unknown): { num: number; toast?: string } {
+/**
+ * "+": the new quantity, or the toast when it is already at the limit (nothing is sent then). The
+ * limit is the row's own when the server gives one below the cart's (a flash sale's per person).
+ */
+export function moreOf(num: unknown, row: { max_num?: unknown; limit_text?: string } = {}): { num: number; toast?: string } {
   const q = Number.parseInt(String(num), 10) || 0
+  const own = Number.parseInt(String(row.max_num ?? ''), 10)
+  if (own > 0 && own < MAX_NUM && q >= own) return { num: q, toast: row.limit_text || `该商品最多购买${own}件` }
   return q >= MAX_NUM ? { num: q, toast: TOAST_MAX } : { num: q + 1 }
 }
 

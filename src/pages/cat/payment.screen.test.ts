@@ -174,17 +174,55 @@ describe('cart checkout', () => {
     expect(again.payCalls().at(-1)!.args).toEqual(['alipay', 'app_id=sandbox&out_trade_no=QP2&sign=S'])
   })
 
-  it('stays silent on a platform cancel, and lets the user submit again', async () => {
+  it('after a cancelled payment says the order stands and pays that order, never a second one', async () => {
     let answer: () => Promise<void> = () => Promise.reject(new Error('cancel'))
-    const { h, fakes } = await open('/pages/cat/payment?id=3&type=2', { pay: () => answer() })
+    const { h, fakes } = await open('/pages/cat/payment?id=3&type=2', {
+      pay: () => answer(),
+      answers: {
+        'order/createorder': ok('app_id=sandbox&out_trade_no=QP2&sign=S', { order_id: 41 }),
+        'order/pay': (b) => ok(b.payment === '2' ? wxParams : 'app_id=sandbox&out_trade_no=QP3&sign=S'),
+      },
+    })
+    expect(h.find('.co-order')!.hasAttribute('inert')).toBe(false)
     await h.tap('.submit')
-    await wait(900)
-    expect(fakes.of('ui', 'toast')).toHaveLength(0)
+    await wait(20)
+    expect(fakes.of('ui', 'toast').at(-1)![0]).toMatchObject({ title: '订单已提交，尚未付款' })
+    // Address, mode, coupon and remark belong to the order now; only the method can change.
+    expect(h.find('.co-order')!.hasAttribute('inert')).toBe(true)
     expect(h.route()).toBe('/pages/cat/payment')
-    answer = () => Promise.resolve()
+    expect(h.find('.co-notice')!.textContent).toContain('查看订单')
+    expect(h.find('.submit')!.textContent).toBe('继续付款')
     await h.tap('.submit')
-    expect(created()).toHaveLength(2)
+    expect(created()).toHaveLength(1)
+    expect(api.calls('order/pay').map((c) => c.body)).toEqual([{ order_id: '41', payment: '1', loading: 'true' }])
+
+    answer = () => Promise.resolve()
+    await pay(h, 1)
+    await h.tap('.submit')
+    expect(api.calls('order/pay').at(-1)!.body).toMatchObject({ order_id: '41', payment: '2' })
     expect(fakes.of('ui', 'toast').at(-1)![0]).toMatchObject({ title: '购买商品成功!' })
+    await wait(850)
+    await h.flush()
+    expect(h.route()).toBe('/pages/order/index')
+
+    // Back from the order list: the placed order, not its checkout again.
+    await h.back()
+    expect(h.find('.submit')).toBeNull()
+    expect(h.text()).toContain('订单已提交')
+    expect(api.calls('goods/confirm')).toHaveLength(1)
+    await tapText(h, '.co-state-btn', '查看订单')
+    expect(h.route()).toBe('/pages/order/details1')
+    expect(h.top().query).toEqual({ id: '41' })
+  })
+
+  it('offers no order when the summary is refused (a reload after its rows were ordered)', async () => {
+    const { h } = await open('/pages/cat/payment?id=3&type=2', { answers: { 'goods/confirm': { code: 0, msg: '购物车商品已变动，请刷新后再试', data: null } } })
+    expect(h.find('.submit')).toBeNull()
+    expect(h.find('.amount')).toBeNull()
+    expect(h.text()).toContain('购物车商品已变动，请刷新后再试')
+    await tapText(h, '.co-state-btn', '查看待付款订单')
+    expect(h.route()).toBe('/pages/order/index')
+    expect(h.top().query).toEqual({ index: '1' })
   })
 
   it('retries a lost submission with its attempt key, and makes a new attempt once answered', async () => {

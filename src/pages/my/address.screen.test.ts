@@ -130,14 +130,15 @@ describe('address forms', () => {
     const h = await openPage('/pages/my/add_address')
     await filled(h)
     await h.tap('.af-pick')
-    expect(h.find<HTMLInputElement>('input[placeholder="请选择收货地址"]')!.value).toBe(FAKE_PLACE.address)
+    expect(h.find<HTMLInputElement>('input[placeholder="请选择收货地址"]')!.value).toBe(FAKE_PLACE.name)
     if (flip) await h.tap('.van-switch')
     const save = [...h.el().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '保存')!
     save.click()
     save.click()
     await settle(h)
     expect(api.calls('goods/add_address').map((c) => c.body)).toEqual([
-      { name: '王五', phone: '13700001234', address: FAKE_PLACE.address, address_full: FAKE_PLACE.address, house: '2 幢 302', lon: String(FAKE_PLACE.longitude), lat: String(FAKE_PLACE.latitude), status },
+      // The place keeps its name beside its address text.
+      { name: '王五', phone: '13700001234', province: '', city: '', area: '', address: FAKE_PLACE.name, address_full: FAKE_PLACE.address, house: '2 幢 302', lon: String(FAKE_PLACE.longitude), lat: String(FAKE_PLACE.latitude), status },
     ])
     expect(toasts(fakes).at(-1)).toMatchObject({ title: '保存成功！', mask: true })
     expect(h.route()).toBe('/pages/my/add_address')
@@ -164,7 +165,7 @@ describe('address forms', () => {
     await h.tap('.af-pick')
     await press(h, '保存')
     expect(api.calls('goods/edit_address')[1].body).toEqual({
-      id: '1', name: '张小Q', phone: '13800138000', address: FAKE_PLACE.name, address_full: FAKE_PLACE.address, house: '3 幢', lon: String(FAKE_PLACE.longitude), lat: String(FAKE_PLACE.latitude), status: '1',
+      id: '1', name: '张小Q', phone: '13800138000', province: '', city: '', area: '', address: FAKE_PLACE.name, address_full: FAKE_PLACE.address, house: '3 幢', lon: String(FAKE_PLACE.longitude), lat: String(FAKE_PLACE.latitude), status: '1',
     })
     expect(toasts(fakes).at(-1)?.title).toBe('保存成功！')
     await h.back()

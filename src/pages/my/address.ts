@@ -7,47 +7,76 @@ import type { Position } from '@/platform/location'
 import { http } from '@/util/request'
 import { goBack, goPath, phone } from '@/util/common'
 import { useStore } from '@/store'
+import { mapKey, sandbox } from '@/config'
 import type { Address, AddressForm } from '@/types/address'
 
 export const ADD_PAGE = '/pages/my/add_address'
 export const EDIT_PAGE = '/pages/my/set_address?id='
 
 export function emptyForm(withId = false): AddressForm {
-  return { ...(withId ? { id: '' } : {}), name: '', phone: '', address: '', address_full: '', house: '', lon: '', lat: '', status: 1 }
+  return { ...(withId ? { id: '' } : {}), name: '', phone: '', province: '', city: '', area: '', address: '', address_full: '', house: '', lon: '', lat: '', status: 1 }
+}
+
+/**
+ * Without a map (no map key, and no sandbox place list to stand in) the address is typed: a region
+ * picked from the region list, then the street; it has no coordinates.
+ */
+export const typedAddress = (key = mapKey, withSandbox = sandbox) => !key && !withSandbox
+
+/** A region picked from the region list into the form. */
+export function regionToForm(form: AddressForm, names: string[]): void {
+  const [province = '', city = '', area = ''] = names
+  Object.assign(form, { province, city, area, lon: '', lat: '' })
+}
+
+/** The typed street: it is the address and its full text. */
+export function streetToForm(form: AddressForm, street: string): void {
+  form.address = street
+  form.address_full = street
 }
 
 /** The first failing check's toast, in the order the forms check; '' when the form may be sent. */
-export function checkForm(form: Pick<AddressForm, 'name' | 'phone' | 'address' | 'house'>): string {
+export function checkForm(form: Pick<AddressForm, 'name' | 'phone' | 'address' | 'house' | 'province'>, typed = false): string {
   if (!String(form.name ?? '').trim()) return '请输入收货人姓名！'
   // Read as a whole number first, so " 138…" or "138.0…" never pass as a phone.
   const n = Number.parseInt(String(form.phone ?? ''), 10)
   if (!phone(Number.isNaN(n) ? '' : n)) return '请输入正确收货人电话！'
+  if (typed && !String(form.province ?? '')) return '请选择所在地区！'
+  if (typed && !String(form.address ?? '').trim()) return '请输入详细地址！'
   if (!String(form.address ?? '')) return '请选择收货地址！'
   if (!String(form.house ?? '').trim()) return '请输入门牌号！'
   return ''
 }
 
-export type Place = Position & { name: string; address: string }
+export type Place = Position & { name: string; address: string; province?: string; city?: string; area?: string }
 
-/** A place from the map picker into the form: the add form keeps its address text twice, the edit form its name. */
-export function placeToForm(form: AddressForm, place: Place, kind: 'add' | 'edit'): void {
-  form.address = kind === 'add' ? place.address : place.name
+/**
+ * A place from the map picker into the form: its name, its address text, its position and, when the
+ * picker knows them, its region names. Both forms keep the name (the add form once kept the address
+ * text twice, which lost the name and wrote the street twice).
+ */
+export function placeToForm(form: AddressForm, place: Place): void {
+  form.address = place.name || place.address
   form.address_full = place.address
   form.lon = place.longitude
   form.lat = place.latitude
+  form.province = place.province ?? ''
+  form.city = place.city ?? ''
+  form.area = place.area ?? ''
 }
 
-/** The lower line of a row: region names and the place, joined with nothing between them. */
+/** The lower line of a row: the server's address line (house number included), else region and place. */
 export function placeLine(a: Partial<Address>): string {
+  if (a.address_line) return a.address_line
   return [a.province, a.city, a.area, a.address].map((v) => v ?? '').join('')
 }
 
 export const isDefault = (a: Pick<Address, 'status'>) => Number(a.status) === 1
 
 /** Open the map picker and take its place into the form; a cancelled or failed pick changes nothing. */
-export function chooseAddress(form: AddressForm, kind: 'add' | 'edit'): Promise<void> {
+export function chooseAddress(form: AddressForm): Promise<void> {
   return platform.location.chooseLocation().then(
-    (place) => placeToForm(form, place, kind),
+    (place) => placeToForm(form, place),
     () => {},
   )
 }
@@ -61,7 +90,7 @@ export function useSave(endpoint: 'goods/add_address' | 'goods/edit_address', de
   let sending = false
   onUnload(() => clearTimeout(timer))
   return (form: AddressForm) => {
-    const problem = checkForm(form)
+    const problem = checkForm(form, typedAddress())
     if (problem) {
       platform.ui.toast({ title: problem, icon: 'none' })
       return

@@ -116,6 +116,19 @@ describe('withdrawal', () => {
     expect(h.find<HTMLInputElement>('input[placeholder="请输入支付宝账号"]')!.value).toBe('a@b.cn')
     expect(h.route()).toBe('/pages/my/withdrawal')
   })
+
+  it('shows the fee and the amount that arrives before anything is sent', async () => {
+    installFakes({ storage: session })
+    api.answer({ 'user/wallet': ok({ account: '88.00', withdraw_fee_rate: '0.006' }) })
+    const h = await openPage('/pages/my/withdrawal')
+    expect(h.find('.fee')!.textContent).toContain('提现手续费0.6%')
+    await type(h, '请输入提现金额(元)', '50')
+    expect(h.find('.fee')!.textContent).toBe('手续费：¥0.30，实际到账：¥49.70')
+    // The fee is rounded up to the fen, as the server charges it.
+    await type(h, '请输入提现金额(元)', '10.01')
+    expect(h.find('.fee')!.textContent).toBe('手续费：¥0.07，实际到账：¥9.94')
+    expect(api.calls('withdraw/apply_withdrawal')).toHaveLength(0)
+  })
 })
 
 describe('ledgers', () => {

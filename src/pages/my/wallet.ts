@@ -72,6 +72,33 @@ export function pointsNeeded(magic: unknown, jifenMoney: unknown): string {
   return r ? typed(magic).times(r).toString() : '0'
 }
 
+/**
+ * What a withdrawal of the typed amount costs and brings, by the server's fee rate and its rounding
+ * (the fee rounded up to the fen); null until a positive amount is typed.
+ */
+export function withdrawalPreview(money: unknown, feeRate: unknown): { fee: string; arrives: string } | null {
+  const amount = typed(money)
+  if (!amount.gt(0)) return null
+  let r: Big
+  try {
+    r = new Big(String(feeRate ?? '0'))
+  } catch {
+    r = new Big(0)
+  }
+  const fee = amount.times(r.gte(0) && r.lt(1) ? r : 0).round(2, Big.roundUp)
+  const arrives = amount.minus(fee)
+  return { fee: fee.toFixed(2), arrives: (arrives.gt(0) ? arrives : new Big(0)).toFixed(2) }
+}
+
+/** The fee rate as a percentage text: "0.006" → "0.6%". */
+export const ratePercent = (feeRate: unknown) => {
+  try {
+    return new Big(String(feeRate ?? '0')).times(100).toString() + '%'
+  } catch {
+    return ''
+  }
+}
+
 /** The typed value read as a whole number, the fraction dropped ("12.7" → 12); nothing readable is 0. */
 export function wholeNumber(magic: unknown): number {
   const n = parseInt(String(magic ?? ''), 10)

@@ -95,6 +95,13 @@ describe('details page', () => {
     expect(h.route()).not.toBe('/pages/order/details1')
   })
 
+  it('tags only the flash-sale lines of a mixed order, and a forming group waits for its group', async () => {
+    const g = detail().goods[0]
+    const { h } = await open({ type: 2, goods: [{ ...g, type: 2 }, { ...g, order_goods_id: 32, goods_name: '生菜', type: 1 }] })
+    expect([...h.el().querySelectorAll('.tag')].map((t) => t.parentElement!.textContent)).toEqual(['秒杀菠菜'])
+    expect(bandOf({ mode: 1, status: 2, pickup_code: '', rider: null, p_status: 1 })!.second).toBe('拼团中，成团后为您配送')
+  })
+
   it('title bar turns green once scrolled and transparent again at the top', async () => {
     const { h } = await open({})
     expect(h.find('.title-bar')!.classList.contains('solid')).toBe(false)
@@ -144,6 +151,25 @@ describe('reloading while on the way', () => {
     const n = api.calls('order/orderdetail').length
     await ticks(h, RELOAD * 2)
     expect(api.calls('order/orderdetail').length).toBe(n)
+  })
+
+  it('keeps the map still while the courier moves inside it, and fits it again once he leaves it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    let rider = riding(1, '30.212')
+    const { h } = await open(() => ok(detail({ status: 3, rider })))
+    const at = (kind: string) => {
+      const m = h.find<HTMLElement>(`.marker[data-kind="${kind}"]`)!
+      return `${m.style.left},${m.style.top}`
+    }
+    const customer = at('user')
+    const courier = at('driver')
+    rider = riding(1, '30.211')
+    await ticks(h, RELOAD + 50)
+    expect(at('user')).toBe(customer)
+    expect(at('driver')).not.toBe(courier)
+    rider = riding(1, '30.26')
+    await ticks(h, RELOAD + 50)
+    expect(at('user')).not.toBe(customer)
   })
 
   it('stops reloading when the page is closed', async () => {

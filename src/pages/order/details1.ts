@@ -1,7 +1,7 @@
 // Order details: the state band, the payment countdown split and the amount lines.
 import Big from 'big.js'
 import type { OrderDetail } from '@/types/order'
-import { PAY_TYPES } from '@/components/order/rules'
+import { FORMING_TEXT, PAY_TYPES } from '@/components/order/rules'
 
 export interface Band {
   first: string
@@ -13,14 +13,14 @@ export interface Band {
 }
 
 /** The white band over the header picture; pick-up orders awaiting payment or preparation show none. */
-export function bandOf(o: Pick<OrderDetail, 'mode' | 'status' | 'pickup_code' | 'rider'>): Band | null {
+export function bandOf(o: Pick<OrderDetail, 'mode' | 'status' | 'pickup_code' | 'rider'> & { p_status?: unknown }): Band | null {
   const mode = Number(o.mode)
   const s = Number(o.status)
   if (s === 4) return { first: '已完成', second: '该订单已完成' }
   if (s === 5) return { first: '已取消', second: '该订单已取消' }
   if (mode === 1) {
     if (s === 1) return { first: '待付款', second: '请尽快支付···' }
-    if (s === 2) return { first: '待配送', second: '正在分配配送员为您服务···' }
+    if (s === 2) return { first: '待配送', second: Number(o.p_status) === 1 ? FORMING_TEXT : '正在分配配送员为您服务···' }
     if (s === 3) return { first: '待收货', code: '收货码：' + o.pickup_code, second: `配送员${o.rider?.nickname ?? ''}正在为您配送中···`, rider: true }
   }
   if (mode === 2 && s === 3) return { first: '待自提', code: '提取码：' + o.pickup_code, second: '请按照取货地址尽快自提取货' }

@@ -5,7 +5,7 @@ import { catalogApi, ok, wait } from '@/test/api-mock'
 import { useStore } from '@/store'
 import type { Order, OrderLine } from '@/types/order'
 
-const api = catalogApi(() => import('./index.vue'))
+const api = catalogApi(() => import('./index.vue'), () => import('./details1.vue'))
 
 const line = (o: Partial<OrderLine> = {}): OrderLine => ({
   goods_id: 1, goods_img: '/g.svg', goods_name: '有机菠菜', spec_key_name: '500g', shop_price: '6.80', goods_num: 2, order_goods_id: 31, back_status: 1, back_id: 0, ...o,
@@ -40,7 +40,8 @@ async function press(h: OpenedPage, text: string) {
 describe('order cards', () => {
   it.each([
     ['unpaid', { status: 1 }, ['待付款', '运费：¥5.00', '共2件商品', '合计:¥18.60'], ['收货码：'], ['取消订单', '付款']],
-    ['forming group', { status: 2, type: 3, p_status: 1 }, ['拼团中', '拼团', '等待配送小哥为您配送上门···'], [], ['申请退款', '联系客服']],
+    ['forming group', { status: 2, type: 3, p_status: 1 }, ['拼团中', '拼团', '拼团中，成团后为您配送'], ['等待配送小哥'], ['申请退款', '联系客服']],
+    ['awaiting delivery', { status: 2 }, ['待配送', '等待配送小哥为您配送上门···'], [], ['申请退款', '联系客服']],
     ['failed group', { status: 5, p_status: 3 }, ['拼团失败'], ['已取消'], ['售后', '删除']],
     ['delivery on its way', { status: 3, mode: 1 }, ['待收货', '收货码：123456', '配送小哥小李正在为您配送···', '￥6.80 x2', '合计:￥18.60', '运费：¥5.00'], ['提货码：'], ['售后', '联系配送员', '联系商家', '确认收货']],
     ['pick-up ready', { status: 3, mode: 2, shipping_price: '0.00' }, ['待自提', '提货码：123456'], ['运费：', '配送小哥'], ['售后', '联系商家', '确认收货']],
@@ -161,5 +162,39 @@ describe('actions', () => {
     // A refused cancel or receipt leaves the list; a refused delete reloads it too.
     const reloads = refused && path !== 'order/del_order' ? 0 : 1
     expect(api.calls('order/orderlist').length).toBe(before + reloads)
+  })
+})
+
+describe('one order on two screens', () => {
+  it('confirming receipt in the details shows the new state there at once and in the list below it', async () => {
+    let status = 3
+    const { h } = await open('/pages/order/index?index=0', [order({ status })])
+    const detail = () => ({ ...order({ status }), goods: [line({ back_status: -1 })], name: '张小Q', mobile: '13800138000', address_line: '浙江省杭州市滨江区星光大道 88 号 3 幢', time: 0 })
+    api.answer({
+      'order/orderlist': () => listOf(order({ status })),
+      'order/orderdetail': () => ok(detail()),
+      'order/confirmreceive': () => {
+        status = 4
+        return ok(null)
+      },
+    })
+    expect(h.text()).toContain('确认收货')
+    h.find<HTMLElement>('.card')!.click()
+    await settle(h, 20)
+    expect(h.route()).toBe('/pages/order/details1')
+    expect(h.text()).toContain('待收货')
+    expect(h.text()).toContain('浙江省杭州市滨江区星光大道 88 号 3 幢')
+    const lists = api.calls('order/orderlist').length
+    await press(h, '确认收货')
+    ;[...h.el().querySelectorAll<HTMLElement>('.pop-btn')].find((b) => b.textContent === '确定')!.click()
+    await settle(h, 20)
+    // At once, not after the 1.5 s toast.
+    expect(h.text()).toContain('已完成')
+    expect(api.calls('order/orderlist').length).toBeGreaterThan(lists)
+    await wait(1550)
+    await settle(h, 20)
+    expect(h.route()).toBe('/pages/order/index')
+    expect(buttons(h)).not.toContain('确认收货')
+    expect(h.text()).toContain('已完成')
   })
 })

@@ -113,13 +113,16 @@ describe('goods page', () => {
     expect(splitTime(90061)).toEqual({ d: 1, h: 1, m: 1, s: 0 })
   })
 
-  it('opened from a banner loads by serial number; later calls carry the record id', async () => {
+  it('opened from a banner loads by serial number, also on every reload; other calls carry the record id', async () => {
     installFakes()
     answer(goods(), { 'goods/collect': ok(null) })
     const h = await open('/pages/shop_details/assemble?id=QV000012&swiper=1')
     expect(api.calls('goods/detail')[0].body).toEqual({ goods_sn: 'QV000012' })
     await tapText(h, '.bar-icon', '收藏')
     expect(api.calls('goods/collect')[0].body).toEqual({ goods_id: '12', type: '1' })
+    await wait(20)
+    await h.flush()
+    expect(api.calls('goods/detail').map((c) => c.body)).toEqual([{ goods_sn: 'QV000012' }, { goods_sn: 'QV000012' }])
   })
 })
 

@@ -13,6 +13,7 @@ interface AMapMap {
   add(o: object[]): void
   remove(o: object[]): void
   setFitView(o: object[] | null, immediately: boolean, margins: number[]): void
+  getBounds(): { contains(point: [number, number]): boolean }
   on(event: string, fn: () => void): void
   destroy(): void
 }
@@ -56,6 +57,10 @@ export const amap: MapService = {
             }),
         )
         map.add(shown)
+      },
+      shows(points: MapPoint[]) {
+        const bounds = map.getBounds()
+        return points.every((p) => bounds.contains([p.longitude, p.latitude]))
       },
       fit(margin: number) {
         map.setFitView(shown, false, [margin, margin, margin, margin])

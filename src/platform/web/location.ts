@@ -10,11 +10,17 @@ import { platform } from '../index'
 export interface PickedPlace extends Position {
   name: string
   address: string
+  province?: string
+  city?: string
+  area?: string
 }
 
 export interface ListedPlace {
   name: string
   address: string
+  province?: string
+  city?: string
+  area?: string
   lat: number
   lon: number
   distance?: number
