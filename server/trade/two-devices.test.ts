@@ -84,10 +84,8 @@ describe('two devices of one person', () => {
           const reply = await t.post('order/createorder', form, token)
           if (reply.code !== 1) continue
           successes++
-          const orderId =
-            payment === 3
-              ? (reply as unknown as { order_id: number }).order_id
-              : (t.db.prepare('SELECT ref_id FROM pay_intents WHERE trade_no = ?').get(tradeNoOf(reply.data)) as { ref_id: number }).ref_id
+          // Every success names its order beside the payment parameters.
+          const orderId = (reply as unknown as { order_id: number }).order_id
           const order = t.db.prepare('SELECT id, user_id, name, mobile, address FROM orders WHERE id = ?').get(orderId) as
             | { id: number; user_id: number; name: string; mobile: string; address: string }
             | undefined
