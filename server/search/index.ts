@@ -82,17 +82,17 @@ export interface Word {
 }
 
 /**
- * The words of a typed text, null when it holds none at all (blank). A run of letters is one word when
- * some term starts with it; else when a Chinese run sounds like a term, it is that term misspelt; else it
- * is split into dictionary words, and a Chinese word found in neither way into its characters. A word
-found nowhere stays, matching nothing.
+ * The words of a typed text, null when it holds none at all (blank). A word is looked up as typed, as
+ * the start of a term; a Chinese one that is not found but sounds like a term is that term misspelt. A
+ * run of letters found so is one word; else it is split into dictionary words, characters the dictionary
+ * leaves single taken together (a name it does not know), and a Chinese piece found in neither way into
+ * its characters. A word found nowhere stays, matching nothing.
  */
 export function searchWords(db: Database, typed: string): Word[] | null {
   if (typed.trim() === '') return null
   const s = stmts(db)
-  const found = (w: string) => s.starts.get(dialect.startsWithArgs('w', w)) !== undefined
   const resolve = (w: string): Word | null => {
-    if (found(w)) return { text: w, by: 'text', key: w }
+    if (s.starts.get(dialect.startsWithArgs('w', w)) !== undefined) return { text: w, by: 'text', key: w }
     if (!hasHan(w)) return null
     const sound = soundOf(charSounds(w)).full
     return s.equals.get(sound) !== undefined ? { text: w, by: 'sound', key: sound } : null
@@ -107,11 +107,22 @@ export function searchWords(db: Database, typed: string): Word[] | null {
       push(whole)
       continue
     }
+    const pieces: string[] = []
+    let single = ''
     for (const seg of segment(chunk)) {
-      const w = resolve(seg)
+      if (hasHan(seg) && Array.from(seg).length === 1) single += seg
+      else {
+        if (single) pieces.push(single)
+        single = ''
+        pieces.push(seg)
+      }
+    }
+    if (single) pieces.push(single)
+    for (const piece of pieces) {
+      const w = resolve(piece)
       if (w) push(w)
-      else if (!hasHan(seg)) push({ text: seg, by: 'text', key: seg })
-      else for (const c of Array.from(seg)) push(resolve(c) ?? { text: c, by: 'text', key: c })
+      else if (!hasHan(piece) || Array.from(piece).length === 1) push({ text: piece, by: 'text', key: piece })
+      else for (const c of Array.from(piece)) push(resolve(c) ?? { text: c, by: 'text', key: c })
     }
   }
   return words.slice(0, MAX_WORDS)

@@ -32,8 +32,8 @@ function add(terms: Terms, term: string, w: Weight): void {
 
 /**
  * Terms of one text: its words. A `phrase` (a name) also gives the pinyin of its words (full and
- * initials), itself whole, every tail of it that starts inside a word (so a piece of a word typed is the
- * start of a term), and the pinyin of every tail of words (so pinyin typed across words is found too).
+ * initials), itself whole, every tail of it that does not start a word of two or more characters (so a
+ * piece of a word typed is the start of a term), and the pinyin of every tail of words (so pinyin typed across words is found too).
  */
 export function textTerms(terms: Terms, text: string, w: Weight, phrase: boolean): Terms {
   const part = { whole: w.part, part: w.part }
@@ -46,7 +46,7 @@ export function textTerms(terms: Terms, text: string, w: Weight, phrase: boolean
       const start = chunk.indexOf(word, at)
       at = start + word.length
       const from = Array.from(chunk.slice(0, start)).length
-      starts.add(from)
+      if (Array.from(word).length > 1) starts.add(from)
       const s = soundOf(sounds.slice(from, from + Array.from(word).length))
       words.push({ text: word, ...s })
       add(terms, word, w)
@@ -58,7 +58,7 @@ export function textTerms(terms: Terms, text: string, w: Weight, phrase: boolean
     if (!phrase) continue
     add(terms, chunk, w)
     const chars = Array.from(chunk)
-    // A tail from a word's start is already found through that word; the others find a piece of a word.
+    // A tail from the start of a longer word is found through that word; the others find a piece of one.
     for (let i = 1; i < chars.length; i++) if (!starts.has(i)) add(terms, chars.slice(i).join(''), part)
     if (!hasHan(chunk)) continue
     for (let k = 0; k < words.length; k++) {
