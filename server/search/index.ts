@@ -75,8 +75,7 @@ export function refreshIndex(db: Database): number {
 }
 
 /** A word of the search: looked up as typed (as the start of a term), or by its sound when only that is found. */
-export interface Word {
-  text: string
+interface Word {
   by: 'text' | 'sound'
   key: string
 }
@@ -88,14 +87,14 @@ export interface Word {
  * leaves single taken together (a name it does not know), and a Chinese piece found in neither way into
  * its characters. A word found nowhere stays, matching nothing.
  */
-export function searchWords(db: Database, typed: string): Word[] | null {
+function searchWords(db: Database, typed: string): Word[] | null {
   if (typed.trim() === '') return null
   const s = stmts(db)
   const resolve = (w: string): Word | null => {
-    if (s.starts.get(dialect.startsWithArgs('w', w)) !== undefined) return { text: w, by: 'text', key: w }
+    if (s.starts.get(dialect.startsWithArgs('w', w)) !== undefined) return { by: 'text', key: w }
     if (!hasHan(w)) return null
     const sound = soundOf(charSounds(w)).full
-    return s.equals.get(sound) !== undefined ? { text: w, by: 'sound', key: sound } : null
+    return s.equals.get(sound) !== undefined ? { by: 'sound', key: sound } : null
   }
   const words: Word[] = []
   const push = (w: Word) => {
@@ -121,8 +120,8 @@ export function searchWords(db: Database, typed: string): Word[] | null {
     for (const piece of pieces) {
       const w = resolve(piece)
       if (w) push(w)
-      else if (!hasHan(piece) || Array.from(piece).length === 1) push({ text: piece, by: 'text', key: piece })
-      else for (const c of Array.from(piece)) push(resolve(c) ?? { text: c, by: 'text', key: c })
+      else if (!hasHan(piece) || Array.from(piece).length === 1) push({ by: 'text', key: piece })
+      else for (const c of Array.from(piece)) push(resolve(c) ?? { by: 'text', key: c })
     }
   }
   return words.slice(0, MAX_WORDS)
