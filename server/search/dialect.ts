@@ -6,10 +6,10 @@ export interface Dialect {
   startsWith(col: string, param: string): string
   /** Parameters of that condition. */
   startsWithArgs(param: string, value: string): Record<string, string>
-  /** Total rows of a query beside each of its rows, before LIMIT applies. */
-  totalRows: string
   /** The largest of its arguments. */
   greatest: string
+  /** A join read in the order written, the left side driving (the planner cannot know a CTE is small). */
+  drivingJoin: string
 }
 
 // SQLite compares text byte by byte in UTF-8, so every text starting with `v` sorts from `v` up to `v`
@@ -17,6 +17,6 @@ export interface Dialect {
 export const sqlite: Dialect = {
   startsWith: (col, param) => `${col} >= @${param} AND ${col} < @${param}_end`,
   startsWithArgs: (param, value) => ({ [param]: value, [`${param}_end`]: value + '\u{10FFFF}' }),
-  totalRows: 'COUNT(*) OVER ()',
   greatest: 'MAX',
+  drivingJoin: 'CROSS JOIN',
 }

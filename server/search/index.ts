@@ -128,12 +128,14 @@ function searchWords(db: Database, typed: string): Word[] | null {
 }
 
 /**
- * The goods a search matches and how well, as a WITH clause and the per-goods expressions `words` (how
- * many of the words it matches) and `score` (over those words, the sum of the best weight each matched
- * with). A word matches a goods through its own terms, its category's or the one above, or its store's;
- * those are gathered per goods, per category and per store first, so each candidate goods is read once.
+ * The goods a search matches and how well, as a WITH clause ending in `cand(id, words, score, sales_sum,
+ * shop_price)`: how many of the words each goods matches and, over those words, the sum of the best
+ * weight each matched with. A word matches a goods through its own terms, its category's or the one
+ * above, or its store's. The goods come in three disjoint parts, each read from the side that found them:
+ * those with terms of their own by id, the others through their category's index, then their store's,
+ * so the goods table itself is read only for the first part.
  */
-function matchSql(words: Word[]): { withSql: string; from: string; words: string; score: string; args: Record<string, string> } {
+function matchSql(words: Word[], where: string): { sql: string; args: Record<string, string> } {
   const args: Record<string, string> = {}
   const hits = words.map((w, i) => {
     if (w.by === 'sound') {
@@ -145,17 +147,34 @@ function matchSql(words: Word[]): { withSql: string; from: string; words: string
       FROM search_terms WHERE ${dialect.startsWith('term', `w${i}`)}`
   })
   const perWord = words.map((_, i) => `MAX(CASE WHEN word = ${i} THEN score END) AS s${i}`).join(', ')
-  const withSql = `WITH hit AS MATERIALIZED (${hits.join(' UNION ALL ')}),
+  // Per goods: how many words it matches and the sum of their best weights, from the given sources.
+  const rank = (sources: string[]) => {
+    const best = words.map((_, i) => {
+      const each = sources.map((src) => `COALESCE(${src}.s${i}, 0)`)
+      return each.length === 1 ? each[0] : `${dialect.greatest}(${each.join(', ')})`
+    })
+    const matched = best.map((b) => `(CASE WHEN ${b} > 0 THEN 1 ELSE 0 END)`).join(' + ')
+    return `g.id, ${matched} AS words, ${best.join(' + ')} AS score, g.sales_sum, g.shop_price`
+  }
+  const join = dialect.drivingJoin
+  const sql = `WITH hit AS MATERIALIZED (${hits.join(' UNION ALL ')}),
     gp AS MATERIALIZED (SELECT ref_id AS goods_id, ${perWord} FROM hit WHERE ref_kind = ${GOODS} GROUP BY ref_id),
     cp AS MATERIALIZED (SELECT cat_id, ${perWord} FROM (
         SELECT word, ref_id AS cat_id, score FROM hit WHERE ref_kind = ${CATEGORY}
         UNION ALL SELECT h.word, c.id, h.score FROM hit h JOIN categories c ON c.parent_id = h.ref_id WHERE h.ref_kind = ${CATEGORY}
       ) x GROUP BY cat_id),
-    sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id)`
-  const from = `goods g LEFT JOIN gp ON gp.goods_id = g.id LEFT JOIN cp ON cp.cat_id = g.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
-    WHERE (g.id IN (SELECT goods_id FROM gp) OR g.cat_id IN (SELECT cat_id FROM cp) OR g.w_id IN (SELECT store_id FROM sp))`
-  const best = words.map((_, i) => `${dialect.greatest}(COALESCE(gp.s${i}, 0), COALESCE(cp.s${i}, 0), COALESCE(sp.s${i}, 0))`)
-  return { withSql, from, words: best.map((b) => `(CASE WHEN ${b} > 0 THEN 1 ELSE 0 END)`).join(' + '), score: best.join(' + '), args }
+    sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id),
+    cand AS MATERIALIZED (
+      SELECT ${rank(['gp', 'cp', 'sp'])} FROM gp ${join} goods g ON g.id = gp.goods_id
+        LEFT JOIN cp ON cp.cat_id = g.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
+        WHERE ${where}
+      UNION ALL
+      SELECT ${rank(['cp', 'sp'])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
+        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}
+      UNION ALL
+      SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
+        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND g.cat_id NOT IN (SELECT cat_id FROM cp) AND ${where})`
+  return { sql, args }
 }
 
 export interface GoodsQuery {
@@ -164,9 +183,9 @@ export interface GoodsQuery {
   /** Conditions on `goods g` besides the words, and their parameters. */
   where: string
   args: Record<string, unknown>
-  /** ORDER BY of a chosen order over `g`; null for the overall order, which is by relevance. */
+  /** ORDER BY of a chosen order over `g` (id, sales_sum, shop_price); null for the overall order, by relevance. */
   order: string | null
-  /** Columns of `g` in each row. */
+  /** Columns of `goods g` in each row. */
   cols: string
   limit: number
   offset: number
@@ -179,19 +198,15 @@ export function findGoods(db: Database, q: GoodsQuery): { count: number; list: u
   const words = searchWords(db, q.typed)
   if (words === null) return null
   if (words.length === 0) return { count: 0, list: [] }
-  const m = matchSql(words)
+  const m = matchSql(words, q.where)
   const all = { ...q.args, ...m.args }
-  // Rank the matched set on narrow rows; only the page's rows are read whole.
-  const order = q.order ?? 'words DESC, score DESC, g.sales_sum DESC, g.id'
+  // The matched set is ranked on narrow rows; only the page's rows are read whole.
+  const order = q.order ?? 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id'
   const page = db
-    .prepare(`${m.withSql} SELECT g.id, ${m.words} AS words, ${m.score} AS score, ${dialect.totalRows} AS total
-      FROM ${m.from} AND ${q.where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .prepare(`${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...all, limit: q.limit, offset: q.offset }) as { id: number; total: number }[]
-  const count = page.length
-    ? page[0].total
-    : (db.prepare(`${m.withSql} SELECT COUNT(*) AS n FROM ${m.from} AND ${q.where}`).get(all) as { n: number }).n
-  if (!page.length) return { count, list: [] }
+  if (!page.length) return { count: (db.prepare(`${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, list: [] }
   const rows = db.prepare(`SELECT ${q.cols} FROM goods g WHERE g.id IN (${page.map(() => '?').join(', ')})`).all(...page.map((r) => r.id)) as { id: number }[]
   const byId = new Map(rows.map((r) => [r.id, r]))
-  return { count, list: page.map((r) => byId.get(r.id)) }
+  return { count: page[0].total, list: page.map((r) => byId.get(r.id)) }
 }
