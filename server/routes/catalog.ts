@@ -4,6 +4,7 @@ import type { Api } from '../api'
 import { field } from '../fields'
 import { ok, int, text, paging } from '../api'
 import { secondsLeft } from '../db/index'
+import { findGoods } from '../search/index'
 
 const HOME_CATEGORIES = 8
 const HOME_GROUP_BUYS = 6
@@ -11,11 +12,6 @@ const HOME_FLASH_SALES = 3
 const MODULE_GOODS = 12
 const STORE_GOODS = 3
 const PAGE_SIZE = 10
-
-/** A LIKE pattern matching `s` anywhere, with the wildcard characters of `s` taken literally (ESCAPE '\'). */
-export function containsPattern(s: string): string {
-  return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
 
 /** A price bound typed by the user: a non-negative number, or null when it is empty or not a number. */
 export function priceBound(v: unknown): number | null {
@@ -155,11 +151,6 @@ export default function catalog(api: Api): void {
     const { limit: size, offset } = paging(body, PAGE_SIZE)
     const where = [LISTED]
     const args: Record<string, unknown> = {}
-    const name = text(body.goods_name).trim()
-    if (name) {
-      where.push("g.goods_name LIKE @name ESCAPE '\\'")
-      args.name = containsPattern(name)
-    }
     const cat = int(body.cat_id, 0)
     if (text(body.cat_id).trim() !== '') {
       // A top-level id takes in its second-level categories.
@@ -184,7 +175,7 @@ export default function catalog(api: Api): void {
     if (text(body.is_free_shipping) === '1') where.push('g.is_free_shipping = 1')
 
     const price = text(body.price_sort)
-    let order = 'g.sort, g.id'
+    let order: string | null = null
     if (price === '1') order = 'CAST(g.shop_price AS REAL) ASC, g.id'
     else if (price === '2') order = 'CAST(g.shop_price AS REAL) DESC, g.id'
     else if (text(body.sales_sum) === '1') order = 'g.sales_sum DESC, g.id'
@@ -194,9 +185,12 @@ export default function catalog(api: Api): void {
     }
 
     const cond = where.join(' AND ')
+    const cols = `${GOODS_COLS}, g.sales_sum`
+    const found = findGoods(db, { typed: text(body.goods_name), where: cond, args, order, cols, limit: size, offset })
+    if (found) return ok(found)
     const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${cond}`).get(args) as { n: number }).n
     const list = db
-      .prepare(`SELECT ${GOODS_COLS}, g.sales_sum FROM goods g WHERE ${cond} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+      .prepare(`SELECT ${cols} FROM goods g WHERE ${cond} ORDER BY ${order ?? 'g.sort, g.id'} LIMIT @limit OFFSET @offset`)
       .all({ ...args, limit: size, offset })
     return ok({ count, list })
   })

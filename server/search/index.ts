@@ -1,0 +1,212 @@
+// Goods search: what a typed text means (words, pinyin, near-sounding characters), the goods it finds
+// and how well each matches, read from a table of terms that is brought up to date before every search.
+import type { Database, Statement } from 'better-sqlite3'
+import { sqlite as dialect } from './dialect'
+import { textTerms, WEIGHTS, type Terms } from './terms'
+import { charSounds, chunks, hasHan, segment, soundOf } from './words'
+
+const GOODS = 1
+const CATEGORY = 2
+const STORE = 3
+
+/** Words of one search beyond these are not looked up. */
+const MAX_WORDS = 12
+
+type Stmts = Record<string, Statement>
+const cache = new WeakMap<Database, Stmts>()
+
+function stmts(db: Database): Stmts {
+  let s = cache.get(db)
+  if (!s) {
+    s = {
+      top: db.prepare('SELECT MAX(id) AS n FROM search_dirty'),
+      dirty: db.prepare('SELECT DISTINCT ref_kind, ref_id FROM search_dirty WHERE id <= ?'),
+      clean: db.prepare('DELETE FROM search_dirty WHERE id <= ?'),
+      drop: db.prepare('DELETE FROM search_terms WHERE ref_kind = ? AND ref_id = ?'),
+      put: db.prepare('INSERT INTO search_terms (term, ref_kind, ref_id, weight, part_weight) VALUES (?, ?, ?, ?, ?)'),
+      goods: db.prepare('SELECT goods_name, recommend FROM goods WHERE id = ?'),
+      attrs: db.prepare('SELECT attr_value FROM goods_attribute WHERE goods_id = ?'),
+      category: db.prepare('SELECT name, parent_id FROM categories WHERE id = ?'),
+      store: db.prepare('SELECT name FROM stores WHERE id = ?'),
+      starts: db.prepare(`SELECT 1 FROM search_terms WHERE ${dialect.startsWith('term', 'w')} LIMIT 1`),
+      equals: db.prepare('SELECT 1 FROM search_terms WHERE term = ? LIMIT 1'),
+    }
+    cache.set(db, s)
+  }
+  return s
+}
+
+/** The terms of a goods, category or store as stored now; null once it is gone. */
+function termsOf(s: Stmts, kind: number, id: number): Terms | null {
+  const terms: Terms = new Map()
+  if (kind === GOODS) {
+    const g = s.goods.get(id) as { goods_name: string; recommend: string } | undefined
+    if (!g) return null
+    textTerms(terms, g.goods_name, WEIGHTS.name, true)
+    textTerms(terms, g.recommend, WEIGHTS.keyword, false)
+    for (const a of s.attrs.all(id) as { attr_value: string }[]) textTerms(terms, a.attr_value, WEIGHTS.attribute, false)
+  } else if (kind === CATEGORY) {
+    const c = s.category.get(id) as { name: string; parent_id: number } | undefined
+    if (!c) return null
+    textTerms(terms, c.name, c.parent_id === 0 ? WEIGHTS.topCategory : WEIGHTS.category, true)
+  } else {
+    const st = s.store.get(id) as { name: string } | undefined
+    if (!st) return null
+    textTerms(terms, st.name, WEIGHTS.store, true)
+  }
+  return terms
+}
+
+/** Rewrites the terms of everything written since the last call; answers how many records it did. */
+export function refreshIndex(db: Database): number {
+  const s = stmts(db)
+  const top = (s.top.get() as { n: number | null }).n
+  if (top === null) return 0
+  return db.transaction(() => {
+    const refs = s.dirty.all(top) as { ref_kind: number; ref_id: number }[]
+    for (const { ref_kind, ref_id } of refs) {
+      s.drop.run(ref_kind, ref_id)
+      const terms = termsOf(s, ref_kind, ref_id)
+      if (terms) for (const [t, w] of terms) s.put.run(t, ref_kind, ref_id, w.whole, w.part)
+    }
+    s.clean.run(top)
+    return refs.length
+  })()
+}
+
+/** A word of the search: looked up as typed (as the start of a term), or by its sound when only that is found. */
+interface Word {
+  by: 'text' | 'sound'
+  key: string
+}
+
+/**
+ * The words of a typed text, null when it holds none at all (blank). A word is looked up as typed, as
+ * the start of a term; a Chinese one that is not found but sounds like a term is that term misspelt. A
+ * run of letters found so is one word; else it is split into dictionary words, characters the dictionary
+ * leaves single taken together (a name it does not know), and a Chinese piece found in neither way into
+ * its characters. A word found nowhere stays, matching nothing.
+ */
+function searchWords(db: Database, typed: string): Word[] | null {
+  if (typed.trim() === '') return null
+  const s = stmts(db)
+  const resolve = (w: string): Word | null => {
+    if (s.starts.get(dialect.startsWithArgs('w', w)) !== undefined) return { by: 'text', key: w }
+    if (!hasHan(w)) return null
+    const sound = soundOf(charSounds(w)).full
+    return s.equals.get(sound) !== undefined ? { by: 'sound', key: sound } : null
+  }
+  const words: Word[] = []
+  const push = (w: Word) => {
+    if (!words.some((x) => x.key === w.key && x.by === w.by)) words.push(w)
+  }
+  for (const chunk of chunks(typed)) {
+    const whole = resolve(chunk)
+    if (whole) {
+      push(whole)
+      continue
+    }
+    const pieces: string[] = []
+    let single = ''
+    for (const seg of segment(chunk)) {
+      if (hasHan(seg) && Array.from(seg).length === 1) single += seg
+      else {
+        if (single) pieces.push(single)
+        single = ''
+        pieces.push(seg)
+      }
+    }
+    if (single) pieces.push(single)
+    for (const piece of pieces) {
+      const w = resolve(piece)
+      if (w) push(w)
+      else if (!hasHan(piece) || Array.from(piece).length === 1) push({ by: 'text', key: piece })
+      else for (const c of Array.from(piece)) push(resolve(c) ?? { by: 'text', key: c })
+    }
+  }
+  return words.slice(0, MAX_WORDS)
+}
+
+/**
+ * The goods a search matches and how well, as a WITH clause ending in `cand(id, words, score, sales_sum,
+ * shop_price)`: how many of the words each goods matches and, over those words, the sum of the best
+ * weight each matched with. A word matches a goods through its own terms, its category's or the one
+ * above, or its store's. The goods come in three disjoint parts, each read from the side that found them:
+ * those with terms of their own by id, the others through their category's index, then their store's,
+ * so the goods table itself is read only for the first part.
+ */
+function matchSql(words: Word[], where: string): { sql: string; args: Record<string, string> } {
+  const args: Record<string, string> = {}
+  const hits = words.map((w, i) => {
+    if (w.by === 'sound') {
+      args[`w${i}`] = w.key
+      return `SELECT ${i} AS word, ref_kind, ref_id, weight AS score FROM search_terms WHERE term = @w${i}`
+    }
+    Object.assign(args, dialect.startsWithArgs(`w${i}`, w.key))
+    return `SELECT ${i} AS word, ref_kind, ref_id, CASE WHEN term = @w${i} THEN weight ELSE part_weight END AS score
+      FROM search_terms WHERE ${dialect.startsWith('term', `w${i}`)}`
+  })
+  const perWord = words.map((_, i) => `MAX(CASE WHEN word = ${i} THEN score END) AS s${i}`).join(', ')
+  // Per goods: how many words it matches and the sum of their best weights, from the given sources.
+  const rank = (sources: string[]) => {
+    const best = words.map((_, i) => {
+      const each = sources.map((src) => `COALESCE(${src}.s${i}, 0)`)
+      return each.length === 1 ? each[0] : `${dialect.greatest}(${each.join(', ')})`
+    })
+    const matched = best.map((b) => `(CASE WHEN ${b} > 0 THEN 1 ELSE 0 END)`).join(' + ')
+    return `g.id, ${matched} AS words, ${best.join(' + ')} AS score, g.sales_sum, g.shop_price`
+  }
+  const join = dialect.drivingJoin
+  const sql = `WITH hit AS MATERIALIZED (${hits.join(' UNION ALL ')}),
+    gp AS MATERIALIZED (SELECT ref_id AS goods_id, ${perWord} FROM hit WHERE ref_kind = ${GOODS} GROUP BY ref_id),
+    cp AS MATERIALIZED (SELECT cat_id, ${perWord} FROM (
+        SELECT word, ref_id AS cat_id, score FROM hit WHERE ref_kind = ${CATEGORY}
+        UNION ALL SELECT h.word, c.id, h.score FROM hit h JOIN categories c ON c.parent_id = h.ref_id WHERE h.ref_kind = ${CATEGORY}
+      ) x GROUP BY cat_id),
+    sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id),
+    cand AS MATERIALIZED (
+      SELECT ${rank(['gp', 'cp', 'sp'])} FROM gp ${join} goods g ON g.id = gp.goods_id
+        LEFT JOIN cp ON cp.cat_id = g.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
+        WHERE ${where}
+      UNION ALL
+      SELECT ${rank(['cp', 'sp'])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
+        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}
+      UNION ALL
+      SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
+        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND g.cat_id NOT IN (SELECT cat_id FROM cp) AND ${where})`
+  return { sql, args }
+}
+
+export interface GoodsQuery {
+  /** Text typed into the search box. */
+  typed: string
+  /** Conditions on `goods g` besides the words, and their parameters. */
+  where: string
+  args: Record<string, unknown>
+  /** ORDER BY of a chosen order over `g` (id, sales_sum, shop_price); null for the overall order, by relevance. */
+  order: string | null
+  /** Columns of `goods g` in each row. */
+  cols: string
+  limit: number
+  offset: number
+}
+
+/** One page of the goods a typed text finds, with their total; null when nothing was typed (no word filter). */
+export function findGoods(db: Database, q: GoodsQuery): { count: number; list: unknown[] } | null {
+  if (q.typed.trim() === '') return null
+  refreshIndex(db)
+  const words = searchWords(db, q.typed)
+  if (words === null) return null
+  if (words.length === 0) return { count: 0, list: [] }
+  const m = matchSql(words, q.where)
+  const all = { ...q.args, ...m.args }
+  // The matched set is ranked on narrow rows; only the page's rows are read whole.
+  const order = q.order ?? 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id'
+  const page = db
+    .prepare(`${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...all, limit: q.limit, offset: q.offset }) as { id: number; total: number }[]
+  if (!page.length) return { count: (db.prepare(`${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, list: [] }
+  const rows = db.prepare(`SELECT ${q.cols} FROM goods g WHERE g.id IN (${page.map(() => '?').join(', ')})`).all(...page.map((r) => r.id)) as { id: number }[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return { count: page[0].total, list: page.map((r) => byId.get(r.id)) }
+}
