@@ -6,6 +6,7 @@ import { useStore, type UserInfo } from '@/store'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
+import { failureText, reportFailure, reportReply } from './network'
 
 export { webUrl, uploadUrl, makeTime, formEncode }
 
@@ -48,8 +49,14 @@ export function postDirect(
 ): NetHandle {
   return platform.net.request(
     { url, method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: formEncode(params), timeout: REQUEST_TIMEOUT },
-    (res) => done(res.data),
-    (err) => fail?.(err),
+    (res) => {
+      reportReply()
+      done(res.data)
+    },
+    (err) => {
+      reportFailure(err)
+      fail?.(err)
+    },
   )
 }
 
@@ -87,7 +94,18 @@ function endSession(msg: unknown) {
   platform.nav.relaunch(LOGIN_PAGE)
 }
 
+// Several requests that fail together (a screen's sections, a lost line) tell the person once.
+const LOST_TOAST_MS = 2000
+let lostToastAt = -Infinity
+function sayLost(err: Error) {
+  const now = Date.now()
+  if (now - lostToastAt < LOST_TOAST_MS) return
+  lostToastAt = now
+  void platform.ui.toast({ title: failureText(err), icon: 'none', duration: 2000 })
+}
+
 function handleReply(res: NetResponse, success: Success) {
+  reportReply()
   const body = res.data
   try {
     // Screens read `res.code` first; anything that is not an envelope (null, an HTML page) reaches
@@ -213,6 +231,10 @@ export function createHttp(): Http {
         (err) => {
           inst.request = null
           platform.ui.hideLoading()
+          reportFailure(err)
+          // An action the person took (it showed the loading mask), or a caller that would otherwise
+          // drop the failure, says why nothing happened.
+          if (fields.loading === true || !fail) sayLost(err)
           fail?.(err)
         },
       )
