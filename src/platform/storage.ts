@@ -16,15 +16,60 @@ export function readJson<T>(text: string | null | undefined): T | undefined {
   }
 }
 
+/** Keys of stored replies kept only to draw a screen at once; they give way to anything else. */
+export const CACHE_PREFIX = 'reply:'
+
+// What the browser's storage refused (full, or switched off) is kept here for the session, so the app
+// goes on working with it; a key written here is read from here first.
+const held = new Map<string, string>()
+
+function dropCaches(): boolean {
+  let dropped = false
+  try {
+    for (let i = localStorage.length - 1; i >= 0; i--) {
+      const k = localStorage.key(i)
+      if (k?.startsWith(CACHE_PREFIX)) {
+        localStorage.removeItem(k)
+        dropped = true
+      }
+    }
+  } catch {
+    // Storage that cannot even be listed has nothing to give back.
+  }
+  return dropped
+}
+
+function write(key: string, text: string): boolean {
+  try {
+    localStorage.setItem(key, text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export const webStorage: StorageService = {
   get<T>(key: string): T | undefined {
-    return readJson<T>(localStorage.getItem(key))
+    if (held.has(key)) return readJson<T>(held.get(key))
+    try {
+      return readJson<T>(localStorage.getItem(key))
+    } catch {
+      return undefined
+    }
   },
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value))
+    const text = JSON.stringify(value)
+    // A cache never pushes out anything; anything else may push out the caches.
+    if (write(key, text) || (!key.startsWith(CACHE_PREFIX) && dropCaches() && write(key, text))) held.delete(key)
+    else if (!key.startsWith(CACHE_PREFIX)) held.set(key, text)
   },
   remove(key) {
-    localStorage.removeItem(key)
+    held.delete(key)
+    try {
+      localStorage.removeItem(key)
+    } catch {
+      // Refused storage holds nothing to remove.
+    }
   },
 }
 
