@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
 import { http } from '@/util/request'
 import { handOff } from '@/util/payment'
+import { askUntilAnswered, PAID_TEXT, say, UNPAID_TEXT } from '@/util/lost-reply'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
@@ -133,14 +134,26 @@ export function useCheckout() {
     submitting.value = true
     const index = current.value
     const release = () => (submitting.value = false)
-    http.post(
-      'order/createorder',
-      { ...params, loading: true },
+    const post = (done: Parameters<typeof http.post>[2], lost: () => void) => http.post('order/createorder', { ...params, loading: true }, done, lost)
+    post(
       (res) => {
         if (res.code !== 1) return release()
         void handOff(index, res.data).then((paid) => (paid ? success() : release()))
       },
-      release,
+      // The order may exist and be paid: the same submission again is answered with its state (the
+      // server knows a repeat), never with a second order or charge.
+      () =>
+        askUntilAnswered(post, (res) => {
+          if (res.code !== 1) {
+            say(UNPAID_TEXT)
+            return release()
+          }
+          void handOff(index, res.data).then((paid) => {
+            if (!paid) return release()
+            say(PAID_TEXT)
+            later(() => platform.nav.push(ORDER_LIST_URL), 800)
+          })
+        }),
     )
   }
 
