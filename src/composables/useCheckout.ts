@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
-import { http } from '@/util/request'
+import { http, type Fail, type Success } from '@/util/request'
 import { handOff } from '@/util/payment'
 import { askUntilAnswered, PAID_TEXT, say, UNPAID_TEXT } from '@/util/lost-reply'
 import { addNum, reduceNum } from '@/util/decimal'
@@ -134,7 +134,7 @@ export function useCheckout() {
     submitting.value = true
     const index = current.value
     const release = () => (submitting.value = false)
-    const post = (done: Parameters<typeof http.post>[2], lost: () => void) => http.post('order/createorder', { ...params, loading: true }, done, lost)
+    const post = (done: Success, lost: Fail) => http.post('order/createorder', { ...params, loading: true }, done, lost)
     post(
       (res) => {
         if (res.code !== 1) return release()

@@ -21,6 +21,8 @@ export interface LoadView {
   /** Content has arrived once, so a later failure draws over it rather than instead of it. */
   held: Readonly<Ref<boolean>>
   retry(): void
+  /** A list: the failure line of a later page goes under the rows held. */
+  below?: boolean
 }
 
 export interface Load extends LoadView {

@@ -211,6 +211,7 @@ export function usePagedList<T = Record<string, unknown>>(
     reason,
     held: computed(() => list.value.length > 0),
     retry: () => (list.value.length ? loadMore() : reset()),
+    below: true,
   }
   retryOnReconnect(view)
 
