@@ -6,7 +6,7 @@
 //     load.begin()
 //     http.post('goods/detail', { id }, load.reply((res) => { ... }), load.lost)
 //   }
-import { getCurrentInstance, inject, onUnmounted, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, type MaybeRef, type Ref } from 'vue'
 import { PAGE } from '@/platform/nav/lifecycle'
 import { BAD_REPLY_TEXT, type Success } from '@/util/request'
 import { failureText, onReconnect } from '@/util/network'
@@ -25,6 +25,15 @@ export interface LoadView {
   below?: boolean
 }
 
+/** A `LoadView` as a template may hold it: inside a reactive object its refs come unwrapped. */
+export interface LoadShown {
+  phase: MaybeRef<LoadPhase>
+  reason: MaybeRef<string>
+  held: MaybeRef<boolean>
+  retry(): void
+  below?: boolean
+}
+
 export interface Load extends LoadView {
   begin(): void
   done(): void
@@ -35,6 +44,8 @@ export interface Load extends LoadView {
   reply<T = any>(fn?: Success<T>): Success<T>
   /** The failure callback for the request. */
   lost(err?: unknown): void
+  /** A failure callback that runs the screen's own one first. */
+  failed(then: (err: Error) => void): (err: Error) => void
 }
 
 /** Why a request failed, in words: the server's message, else what went wrong on the line. */
@@ -87,6 +98,10 @@ export function useLoad(loader: () => void, initial: LoadPhase = 'loading'): Loa
       }
     },
     lost: (err) => fail(err instanceof Error ? err : new Error(String(err ?? ''))),
+    failed: (then) => (err) => {
+      then(err)
+      load.lost(err)
+    },
   }
   retryOnReconnect(load)
   return load
