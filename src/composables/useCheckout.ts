@@ -7,6 +7,7 @@ import { onUnload } from '@/platform/nav'
 import { http, type Fail, type Success } from '@/util/request'
 import { handOff } from '@/util/payment'
 import { askUntilAnswered, PAID_TEXT, say, UNPAID_TEXT } from '@/util/lost-reply'
+import { useLoad } from './useLoad'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
@@ -69,18 +70,24 @@ export function useCheckout() {
     recompute()
   }
 
+  // The summary's failure line; its retry asks for the same summary again.
+  let again = () => {}
+  const state = useLoad(() => again(), 'ready')
+
   /** Asks for a summary; `onData` takes it when the server accepts. `loading` holds until any answer. */
   function load(endpoint: string, params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
+    again = () => load(endpoint, params, onData)
     loading.value = true
+    state.begin()
     http.post<Partial<CheckoutSummary> | null>(
       endpoint,
       params,
-      (res) => {
+      state.reply((res) => {
         loading.value = false
         if (res.code !== 1) return
         onData(res.data)
-      },
-      () => (loading.value = false),
+      }),
+      state.failed(() => (loading.value = false)),
     )
   }
 
@@ -169,6 +176,7 @@ export function useCheckout() {
     conNum,
     submitting,
     loading,
+    state,
     recompute,
     fill,
     load,
