@@ -44,6 +44,8 @@ export interface Load extends LoadView {
   reply<T = any>(fn?: Success<T>): Success<T>
   /** The failure callback for the request. */
   lost(err?: unknown): void
+  /** Content is on screen already (a stored reply), so a failure draws over it. */
+  hold(): void
   /** A failure callback that runs the screen's own one first. */
   failed(then: (err: Error) => void): (err: Error) => void
 }
@@ -98,6 +100,7 @@ export function useLoad(loader: () => void, initial: LoadPhase = 'loading'): Loa
       }
     },
     lost: (err) => fail(err instanceof Error ? err : new Error(String(err ?? ''))),
+    hold: () => void (held.value = true),
     failed: (then) => (err) => {
       then(err)
       load.lost(err)
