@@ -142,12 +142,15 @@ export const webNet: NetService = {
       clearTimeout(timer)
     }
   },
-  connectivity: {
-    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+}
+
+/** The browser's online/offline events (loaded with the offline banner, not with the entry). */
+export function webConnectivity(): NonNullable<NetService['connectivity']> {
+  return {
+    online: () => navigator.onLine !== false,
     watch(fn) {
-      if (typeof window === 'undefined') return
       window.addEventListener('online', () => fn(true))
       window.addEventListener('offline', () => fn(false))
     },
-  },
+  }
 }

@@ -22,26 +22,24 @@ describe('web storage when the browser refuses', () => {
   })
 
   it('lets the session record push out stored replies, which never push out anything', () => {
-    // A storage that is full while it holds the cached reply.
-    const data = new Map([[CACHE_PREFIX + 'home', '{"a":1}']])
-    vi.stubGlobal('localStorage', {
-      get length() {
-        return data.size
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      removeItem: (k: string) => data.delete(k),
+    // A storage that is full while it holds the cached reply; like the browser's, its keys are its own.
+    const home = CACHE_PREFIX + 'home'
+    const data: Record<string, string> = Object.create({
+      getItem: (k: string) => (Object.hasOwn(data, k) ? data[k] : null),
+      removeItem: (k: string) => delete data[k],
       setItem(k: string, v: string) {
-        if (data.has(CACHE_PREFIX + 'home')) throw quota()
-        data.set(k, v)
+        if (Object.hasOwn(data, home)) throw quota()
+        data[k] = v
       },
     })
+    data[home] = '{"a":1}'
+    vi.stubGlobal('localStorage', data)
     webStorage.set(CACHE_PREFIX + 'other', { b: 2 })
     expect(webStorage.get(CACHE_PREFIX + 'other')).toBeUndefined()
-    expect(data.has(CACHE_PREFIX + 'home')).toBe(true)
+    expect(data[home]).toBe('{"a":1}')
     webStorage.set('userInfo', { token: 't' })
-    expect(data.has(CACHE_PREFIX + 'home')).toBe(false)
-    expect(data.get('userInfo')).toBe('{"token":"t"}')
+    expect(Object.hasOwn(data, home)).toBe(false)
+    expect(data.userInfo).toBe('{"token":"t"}')
   })
 
   it('works from memory when storage is switched off altogether', () => {

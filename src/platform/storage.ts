@@ -23,24 +23,10 @@ export const CACHE_PREFIX = 'reply:'
 // goes on working with it; a key written here is read from here first.
 const held = new Map<string, string>()
 
-function dropCaches(): boolean {
-  let dropped = false
+// Storage that refuses even this (switched off) has nothing to give back: the caller falls to memory.
+function write(key: string, text: string, dropCaches?: boolean): boolean {
   try {
-    for (let i = localStorage.length - 1; i >= 0; i--) {
-      const k = localStorage.key(i)
-      if (k?.startsWith(CACHE_PREFIX)) {
-        localStorage.removeItem(k)
-        dropped = true
-      }
-    }
-  } catch {
-    // Storage that cannot even be listed has nothing to give back.
-  }
-  return dropped
-}
-
-function write(key: string, text: string): boolean {
-  try {
+    if (dropCaches) for (const k of Object.keys(localStorage)) if (k.startsWith(CACHE_PREFIX)) localStorage.removeItem(k)
     localStorage.setItem(key, text)
     return true
   } catch {
@@ -59,9 +45,10 @@ export const webStorage: StorageService = {
   },
   set(key, value) {
     const text = JSON.stringify(value)
+    const cache = key.startsWith(CACHE_PREFIX)
     // A cache never pushes out anything; anything else may push out the caches.
-    if (write(key, text) || (!key.startsWith(CACHE_PREFIX) && dropCaches() && write(key, text))) held.delete(key)
-    else if (!key.startsWith(CACHE_PREFIX)) held.set(key, text)
+    if (write(key, text) || (!cache && write(key, text, true))) held.delete(key)
+    else if (!cache) held.set(key, text)
   },
   remove(key) {
     held.delete(key)

@@ -3,7 +3,7 @@
 // or when the line comes back) until it answers; the action stays shut meanwhile.
 import { platform } from '@/platform'
 import { http, type Fail, type Http, type Success } from './request'
-import { network, onReconnect } from './network'
+import { network, onReconnect, reportFailure } from './network'
 
 export const PAID_TEXT = '支付成功'
 export const UNPAID_TEXT = '未支付，请重试'
@@ -13,7 +13,8 @@ export const ASK_AGAIN_MS = 3000
 /** Calls `ask` until one of its requests gets a reply, which goes to `answered`. */
 export function askUntilAnswered(ask: (answered: Success, lost: Fail) => void, answered: Success): void {
   const attempt = () =>
-    ask(answered, () => {
+    ask(answered, (err) => {
+      reportFailure(err)
       if (network.online) setTimeout(attempt, ASK_AGAIN_MS)
       else {
         const stop = onReconnect(() => {

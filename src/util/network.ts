@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { isTimeout } from '@/platform/net'
+import { followLine } from './request'
 
 export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 export const TIMEOUT_TEXT = '网络超时，请稍后重试'
@@ -20,8 +21,7 @@ function set(online: boolean) {
 
 let watching = false
 /** Start listening to the device; the flag starts from what it believes now. */
-export function watchNetwork(): void {
-  const c = platform.net.connectivity
+export function watchNetwork(c = platform.net.connectivity): void {
   if (watching || !c) return
   watching = true
   network.online = c.online()
@@ -32,6 +32,7 @@ export function watchNetwork(): void {
 export function reportReply(): void {
   set(true)
 }
+followLine({ reportReply })
 
 /** A request got no reply. A time-out on a slow line is not offline; anything else is. */
 export function reportFailure(err: unknown): void {

@@ -6,7 +6,6 @@ import { useStore, type UserInfo } from '@/store'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
-import { failureText, reportFailure, reportReply } from './network'
 
 export { webUrl, uploadUrl, makeTime, formEncode }
 
@@ -50,11 +49,11 @@ export function postDirect(
   return platform.net.request(
     { url, method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: formEncode(params), timeout: REQUEST_TIMEOUT },
     (res) => {
-      reportReply()
+      line?.reportReply()
       done(res.data)
     },
     (err) => {
-      reportFailure(err)
+      void lineLost(err)
       fail?.(err)
     },
   )
@@ -94,18 +93,21 @@ function endSession(msg: unknown) {
   platform.nav.relaunch(LOGIN_PAGE)
 }
 
-// Several requests that fail together (a screen's sections, a lost line) tell the person once.
-const LOST_TOAST_MS = 2000
-let lostToastAt = -Infinity
-function sayLost(err: Error) {
-  const now = Date.now()
-  if (now - lostToastAt < LOST_TOAST_MS) return
-  lostToastAt = now
-  void platform.ui.toast({ title: failureText(err), icon: 'none', duration: 2000 })
+// What the app knows of the line lives in ./network, which loads with the first failure (or with a
+// screen that needs it) and then hears of every reply.
+let line: Pick<typeof import('./network'), 'reportReply'> | undefined
+export function followLine(l: typeof line): void {
+  line = l
+}
+function lineLost(err: Error) {
+  return import('./network').then((m) => {
+    m.reportFailure(err)
+    return m
+  })
 }
 
 function handleReply(res: NetResponse, success: Success) {
-  reportReply()
+  line?.reportReply()
   const body = res.data
   try {
     // Screens read `res.code` first; anything that is not an envelope (null, an HTML page) reaches
@@ -231,10 +233,12 @@ export function createHttp(): Http {
         (err) => {
           inst.request = null
           platform.ui.hideLoading()
-          reportFailure(err)
           // An action the person took (it showed the loading mask), or a caller that would otherwise
           // drop the failure, says why nothing happened.
-          if (fields.loading === true || !fail) sayLost(err)
+          const say = fields.loading === true || !fail
+          void lineLost(err).then((m) => {
+            if (say) void platform.ui.toast({ title: m.failureText(err), icon: 'none', duration: 2000 })
+          })
           fail?.(err)
         },
       )
