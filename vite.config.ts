@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -91,9 +92,66 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The installable web app: its manifest and a service worker that keeps the app shell and the hashed
+ * files, answers navigations from them when offline, keeps the pictures it has shown (a bounded
+ * number), and never answers the API from a cache. A new worker waits until the person takes it.
+ */
+function installable() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: [],
+    manifest: {
+      name: 'Quelvo 生鲜优选',
+      short_name: 'Quelvo',
+      description: '新鲜好物，送货到家',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#07c160',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/static/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/static/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The shell, every hashed script and sheet, and the pictures the shell itself needs offline.
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'static/{i1,i11,i2,i22,i3,i33,i4,i44,i5,i55,kong}.png', 'static/logo.svg'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/(app|login|sandbox|uploads|healthz)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Pictures show from the cache at once and are checked again behind it.
+          urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/app/'),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 // Vant components are imported per component with their own style, never the whole library.
 export default defineConfig({
-  plugins: [ownFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress()],
+  plugins: [
+    ownFonts(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    preloadHome(),
+    precompress(),
+    ...(process.env.VITEST ? [] : [installable()]),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

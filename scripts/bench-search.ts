@@ -9,7 +9,8 @@ import { join } from 'node:path'
 import { buildApp } from '../server/app'
 import { ok, paging, text, type Api } from '../server/api'
 import { refreshIndex } from '../server/search/index'
-import { GOODS, ORIGINS } from '../server/seed/data'
+import { GOODS } from '../server/seed/data'
+import { factsOf } from '../server/seed/facts'
 
 const goodsCount = Number(process.env.BENCH_GOODS ?? 100_000)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 30)
@@ -68,7 +69,7 @@ db.transaction(() => {
   const attr = db.prepare('INSERT INTO goods_attribute (goods_id, attr_name, attr_value, sort) VALUES (?, ?, ?, ?)')
   for (let i = 0; i < goodsCount; i++) {
     const [name, cat, store, price, listPrice, , line] = pick(GOODS)
-    const origin = pick(ORIGINS)
+    const origin = pick(factsOf(cat).origins)
     const id = Number(goods.run(`BENCH${i}`, store, catId.get(cat), `${origin}${pick(WORDS)}${name}${pick(PACKS)}`, line, price, listPrice, Math.floor(rand() * 5000), ).lastInsertRowid)
     attr.run(id, '产地', origin, 0)
     attr.run(id, '储存方式', pick(['冷藏 0-4℃', '常温阴凉处', '冷冻 -18℃']), 1)

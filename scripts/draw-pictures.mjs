@@ -12,6 +12,7 @@ import { pictures as goods } from './pictures/goods.mjs'
 import { pictures as checkout } from './pictures/checkout.mjs'
 import { pictures as orders, photos as orderPhotos } from './pictures/orders.mjs'
 import { pictures as member, photos as memberPhotos } from './pictures/member.mjs'
+import { pictures as appIcons } from './pictures/app-icons.mjs'
 import { toJpegs } from './pictures/jpeg.mjs'
 import { circle, fill, linear, rect, render, svg } from './pictures/svg.mjs'
 
@@ -34,7 +35,7 @@ function joinSets(...sets) {
 const ibg = gradientBg(1080, 2618, [[0, '#07c160'], [0.16, '#6fdca6'], [0.4, '#e3f7ec'], [0.62, '#f8f8f8'], [1, '#f8f8f8']], [[1010, 60, 170, 0.09]])
 
 /** File name under public/static/ → its drawing. */
-export const pictures = joinSets(tabs, icons, wallet, address, goods, checkout, orders, member, { 'ibg.png': ibg })
+export const pictures = joinSets(tabs, icons, wallet, address, goods, checkout, orders, member, appIcons, { 'ibg.png': ibg })
 /** The opaque ones, kept as JPEG. */
 export const photos = joinSets(iconPhotos, walletPhotos, orderPhotos, memberPhotos)
 

@@ -32,6 +32,7 @@ async function start() {
   // In the web build pushes come from the sandbox server's stream, opened once the first screen has
   // loaded: on a slow line its long-lived connection would hold one of the few the page has.
   if (sandbox && !native) platform.system.onLoaded!(() => (platform.push as Partial<SandboxPush>).connect?.())
+  platform.system.onLoaded?.(() => void import('./app-notices').then((m) => m.startAppNotices(native)))
 }
 
 void start()

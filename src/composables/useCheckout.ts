@@ -4,9 +4,11 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
-import { attemptKeys, http } from '@/util/request'
+import { attemptKeys, http, type ApiResponse, type Fail, type Success } from '@/util/request'
 import { canPay, handOff } from '@/util/payment'
 import { orderChanged } from '@/util/orders'
+import { askUntilAnswered, confirmOrderPaid, PAID_TEXT, say, UNPAID_TEXT as RETRY_TEXT } from '@/util/lost-reply'
+import { useLoad } from './useLoad'
 import { addNum, reduceNum } from '@/util/decimal'
 import { useStore } from '@/store'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
@@ -82,14 +84,20 @@ export function useCheckout() {
     recompute()
   }
 
+  // The summary's failure line; its retry asks for the same summary again.
+  let again = () => {}
+  const state = useLoad(() => again(), 'ready')
+
   /** Asks for a summary; `onData` takes it when the server accepts. `loading` holds until any answer. */
   function load(endpoint: string, params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
     if (placed.value) return
+    again = () => load(endpoint, params, onData)
     loading.value = true
+    state.begin()
     http.post<Partial<CheckoutSummary> | null>(
       endpoint,
       params,
-      (res) => {
+      state.reply((res) => {
         loading.value = false
         if (res.code !== 1) {
           if (!form.value.shop_goods.length && !form.value.goods?.goods_name) refused.value = res.msg || '暂时无法下单'
@@ -97,8 +105,8 @@ export function useCheckout() {
         }
         refused.value = ''
         onData(res.data)
-      },
-      () => (loading.value = false),
+      }),
+      state.failed(() => (loading.value = false)),
     )
   }
 
@@ -138,20 +146,26 @@ export function useCheckout() {
     recompute()
   }
 
-  function success() {
+  function success(title = '购买商品成功!') {
     if (placed.value) placed.value = { ...placed.value, paid: true }
     orderChanged(placed.value?.id)
-    void platform.ui.toast({ title: '购买商品成功!', icon: 'none', mask: true })
+    void platform.ui.toast({ title, icon: 'none', mask: true })
     later(() => platform.nav.push(ORDER_LIST_URL), 800)
   }
 
   /** The provider's answer: paid goes on; closed unpaid says so, and the button now pays this order. */
-  function settle(index: number, data: unknown, release: () => void) {
+  function settle(index: number, data: unknown, release: () => void, paidTitle?: string) {
     void handOff(index, data).then((paid) => {
-      if (paid) return success()
+      if (paid) return success(paidTitle)
       release()
       if (placed.value) void platform.ui.toast({ title: UNPAID_TEXT, icon: 'none' })
     })
+  }
+
+  /** The order a reply names stands: from now on the button pays it. */
+  function take(res: ApiResponse) {
+    const id = res.order_id
+    if (typeof id === 'number' || typeof id === 'string') placed.value = { id, paid: false }
   }
 
   /**
@@ -166,23 +180,35 @@ export function useCheckout() {
     const index = current.value
     const release = () => (submitting.value = false)
     if (placed.value) {
-      http.post('order/pay', { order_id: placed.value.id, payment: payType[index].id, loading: true }, (res) => {
+      const id = placed.value.id
+      http.post('order/pay', { order_id: id, payment: payType[index].id, loading: true }, (res) => {
         if (res.code !== 1) return release()
         settle(index, res.data, release)
-      }, release)
+      }, () => confirmOrderPaid(id, (paid) => (paid ? success(PAID_TEXT) : release())))
       return
     }
-    http.post(
-      'order/createorder',
-      { ...params, loading: true, attemptKey: attempts.keyFor(params) },
+    // The same attempt key until a reply arrives, so a retry after a lost reply is that attempt again.
+    const post = (done: Success, lost: Fail) =>
+      http.post('order/createorder', { ...params, loading: true, attemptKey: attempts.keyFor(params) }, done, lost)
+    post(
       (res) => {
         attempts.answered()
         if (res.code !== 1) return release()
-        const id = res.order_id
-        if (typeof id === 'number' || typeof id === 'string') placed.value = { id, paid: false }
+        take(res)
         settle(index, res.data, release)
       },
-      release,
+      // The order may exist and be paid: the same submission again is answered with its state (the
+      // server knows a repeat), never with a second order or charge.
+      () =>
+        askUntilAnswered(post, (res) => {
+          attempts.answered()
+          if (res.code !== 1) {
+            say(RETRY_TEXT)
+            return release()
+          }
+          take(res)
+          settle(index, res.data, release, PAID_TEXT)
+        }),
     )
   }
 
@@ -200,6 +226,7 @@ export function useCheckout() {
     loading,
     placed,
     refused,
+    state,
     recompute,
     fill,
     load,

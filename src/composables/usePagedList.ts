@@ -4,6 +4,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { LoadStatus } from '@/types/catalog'
 import { platform } from '@/platform'
 import { http, type ApiResponse } from '@/util/request'
+import { reasonOf, retryOnReconnect, type LoadPhase, type LoadView } from './useLoad'
 
 export interface PagedState<T> {
   request: { p: number } & Record<string, unknown>
@@ -60,6 +61,10 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** The first page since the latest reset has been answered (or has failed). */
   loaded: Ref<boolean>
+  /** Why the latest page failed, in words for the person. */
+  reason: Ref<string>
+  /** The list as `<load-state>` draws it; its retry asks for the failed page again. */
+  view: LoadView
   /** What the footer under the rows says. */
   status: ComputedRef<LoadStatus>
   load(): void
@@ -91,6 +96,7 @@ export function usePagedList<T = Record<string, unknown>>(
   const finished = ref(false)
   const failed = ref(false)
   const loaded = ref(false)
+  const reason = ref('')
   const status = computed<LoadStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'more'))
   const byPages = options.shape === 'countPage'
   // Pages the server has (countPage shape), as its latest reply said.
@@ -144,7 +150,8 @@ export function usePagedList<T = Record<string, unknown>>(
       platform.ui.stopPullDownRefresh()
     }
     // A page that did not arrive is not counted as passed: the next reach-bottom asks for it again.
-    const fail = () => {
+    const fail = (why?: unknown) => {
+      reason.value = reasonOf(why)
       failed.value = true
       if (request.p === page) request.p = before
     }
@@ -155,12 +162,12 @@ export function usePagedList<T = Record<string, unknown>>(
         if (gen !== generation) return
         settle()
         if (Number(res.code) === 1) apply(res, page, inPlace)
-        else fail()
+        else fail(String(res.msg ?? ''))
       },
-      () => {
+      (err) => {
         if (gen !== generation) return
         settle()
-        fail()
+        fail(err)
       },
     )
   }
@@ -199,5 +206,14 @@ export function usePagedList<T = Record<string, unknown>>(
     reset()
   }
 
-  return { request, count, list, loading, finished, failed, loaded, status, load: () => load(), loadMore, reset, reload, loadOnShow, refilter }
+  const view: LoadView = {
+    phase: computed<LoadPhase>(() => (failed.value ? 'failed' : !loaded.value || (loading.value && !list.value.length) ? 'loading' : 'ready')),
+    reason,
+    held: computed(() => list.value.length > 0),
+    retry: () => (list.value.length ? loadMore() : reset()),
+    below: true,
+  }
+  retryOnReconnect(view)
+
+  return { request, count, list, loading, finished, failed, loaded, reason, view, status, load: () => load(), loadMore, reset, reload, loadOnShow, refilter }
 }

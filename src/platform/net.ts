@@ -1,3 +1,5 @@
+import { requestTimeout } from '@/config'
+
 export interface NetRequest {
   url: string
   method: 'GET' | 'POST'
@@ -26,9 +28,22 @@ export interface NetService {
   request(req: NetRequest, done: (res: NetResponse) => void, fail: (err: Error) => void): NetHandle
   /** Download a file, reporting progress; resolves with a local handle (an object URL on the web). */
   download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ file: string; size: number }>
+  /** Whether the device believes it has a line, and a way to hear when that changes. */
+  connectivity?: {
+    online(): boolean
+    watch(fn: (online: boolean) => void): void
+  }
 }
 
-export const REQUEST_TIMEOUT = 60000
+export const REQUEST_TIMEOUT = requestTimeout
+/** Uploads and downloads move whole files, so they keep the longer limit. */
+export const TRANSFER_TIMEOUT = 60000
+/** The message of the error a request fails with when it runs out of time. */
+export const TIMEOUT_ERROR = 'timeout'
+
+export function isTimeout(err: unknown): boolean {
+  return err instanceof Error && err.message === TIMEOUT_ERROR
+}
 
 function parseBody(text: string): unknown {
   try {
@@ -68,7 +83,7 @@ export const webNet: NetService = {
       checkQuiet()
     }
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new Error('timeout')), req.timeout ?? REQUEST_TIMEOUT)
+    const timer = setTimeout(() => controller.abort(new Error(TIMEOUT_ERROR)), req.timeout ?? REQUEST_TIMEOUT)
     fetch(req.url, {
       method: req.method,
       headers: req.headers,
@@ -103,7 +118,7 @@ export const webNet: NetService = {
     let timer: ReturnType<typeof setTimeout> | undefined
     const idle = () => {
       clearTimeout(timer)
-      timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT)
+      timer = setTimeout(() => controller.abort(new Error(TIMEOUT_ERROR)), TRANSFER_TIMEOUT)
     }
     idle()
     try {
@@ -127,4 +142,15 @@ export const webNet: NetService = {
       clearTimeout(timer)
     }
   },
+}
+
+/** The browser's online/offline events (loaded with the offline banner, not with the entry). */
+export function webConnectivity(): NonNullable<NetService['connectivity']> {
+  return {
+    online: () => navigator.onLine !== false,
+    watch(fn) {
+      window.addEventListener('online', () => fn(true))
+      window.addEventListener('offline', () => fn(false))
+    },
+  }
 }

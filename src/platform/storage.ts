@@ -16,15 +16,47 @@ export function readJson<T>(text: string | null | undefined): T | undefined {
   }
 }
 
+/** Keys of stored replies kept only to draw a screen at once; they give way to anything else. */
+export const CACHE_PREFIX = 'reply:'
+
+// What the browser's storage refused (full, or switched off) is kept here for the session, so the app
+// goes on working with it; a key written here is read from here first.
+const held = new Map<string, string>()
+
+// Storage that refuses even this (switched off) has nothing to give back: the caller falls to memory.
+function write(key: string, text: string, dropCaches?: boolean): boolean {
+  try {
+    if (dropCaches) for (const k of Object.keys(localStorage)) if (k.startsWith(CACHE_PREFIX)) localStorage.removeItem(k)
+    localStorage.setItem(key, text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export const webStorage: StorageService = {
   get<T>(key: string): T | undefined {
-    return readJson<T>(localStorage.getItem(key))
+    if (held.has(key)) return readJson<T>(held.get(key))
+    try {
+      return readJson<T>(localStorage.getItem(key))
+    } catch {
+      return undefined
+    }
   },
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value))
+    const text = JSON.stringify(value)
+    const cache = key.startsWith(CACHE_PREFIX)
+    // A cache never pushes out anything; anything else may push out the caches.
+    if (write(key, text) || (!cache && write(key, text, true))) held.delete(key)
+    else if (!cache) held.set(key, text)
   },
   remove(key) {
-    localStorage.removeItem(key)
+    held.delete(key)
+    try {
+      localStorage.removeItem(key)
+    } catch {
+      // Refused storage holds nothing to remove.
+    }
   },
 }
 

@@ -83,8 +83,14 @@ export function postDirect(
 ): NetHandle {
   return platform.net.request(
     { url, method: 'POST', headers: { 'content-type': FORM_CONTENT_TYPE }, body: formEncode(params), timeout: REQUEST_TIMEOUT },
-    (res) => done(res.data),
-    (err) => fail?.(err),
+    (res) => {
+      line?.reportReply()
+      done(res.data)
+    },
+    (err) => {
+      void lineLost(err)
+      fail?.(err)
+    },
   )
 }
 
@@ -122,7 +128,21 @@ function endSession(msg: unknown) {
   platform.nav.relaunch(LOGIN_PAGE)
 }
 
+// What the app knows of the line lives in ./network, which loads with the first failure (or with a
+// screen that needs it) and then hears of every reply.
+let line: Pick<typeof import('./network'), 'reportReply'> | undefined
+export function followLine(l: typeof line): void {
+  line = l
+}
+function lineLost(err: Error) {
+  return import('./network').then((m) => {
+    m.reportFailure(err)
+    return m
+  })
+}
+
 function handleReply(res: NetResponse, success: Success) {
+  line?.reportReply()
   const body = res.data
   try {
     // Screens read `res.code` first; anything that is not an envelope (null, an HTML page) reaches
@@ -251,6 +271,12 @@ export function createHttp(): Http {
         (err) => {
           inst.request = null
           platform.ui.hideLoading()
+          // An action the person took (it showed the loading mask), or a caller that would otherwise
+          // drop the failure, says why nothing happened.
+          const say = fields.loading === true || !fail
+          void lineLost(err).then((m) => {
+            if (say) void platform.ui.toast({ title: m.failureText(err), icon: 'none', duration: 2000 })
+          })
           fail?.(err)
         },
       )

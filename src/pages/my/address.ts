@@ -9,6 +9,7 @@ import { goBack, goPath, phone } from '@/util/common'
 import { useStore } from '@/store'
 import { mapKey, sandbox } from '@/config'
 import type { Address, AddressForm } from '@/types/address'
+import { useLoad } from '@/composables/useLoad'
 
 export const ADD_PAGE = '/pages/my/add_address'
 export const EDIT_PAGE = '/pages/my/set_address?id='
@@ -117,14 +118,16 @@ export function useAddressBook() {
   const loading = ref(false)
   const loaded = ref(false)
 
+  const load = useLoad(getData)
   function getData() {
     loading.value = true
-    http.post<Address[]>('goods/address_list', {}, (res) => {
+    load.begin()
+    http.post<Address[]>('goods/address_list', {}, load.reply((res) => {
       loading.value = false
       if (Number(res.code) !== 1) return
       list.value = Array.isArray(res.data) ? res.data : []
       loaded.value = true
-    }, () => (loading.value = false))
+    }), load.failed(() => (loading.value = false)))
   }
 
   function setDefault(id: Address['id']) {
@@ -154,7 +157,7 @@ export function useAddressBook() {
   const edit = (id: Address['id']) => goPath(EDIT_PAGE + id)
   const keep = () => (showDelPop.value = false)
 
-  return { list, showDelPop, del_address_id, loading, loaded, getData, setDefault, askDelete, del, keep, edit }
+  return { list, showDelPop, del_address_id, loading, loaded, load, getData, setDefault, askDelete, del, keep, edit }
 }
 
 /** The book as its list component reads it (refs unwrapped). */

@@ -2,7 +2,7 @@
 // (the sandbox's by default) as a single form upload.
 import type { ObjectStorageService, UploadOptions, UploadResult } from '../objectStorage'
 import { uploadHost } from '@/config'
-import { REQUEST_TIMEOUT } from '../net'
+import { TRANSFER_TIMEOUT } from '../net'
 import { readFile } from './files'
 
 /** Where the upload client posts: its host text (host plus path, no scheme) and protocol. */
@@ -51,7 +51,7 @@ function formUpload(url: string, body: File, token: string, onProgress?: (percen
     form.append('file', body, body.name)
     const xhr = new XMLHttpRequest()
     xhr.open('POST', url)
-    xhr.timeout = REQUEST_TIMEOUT
+    xhr.timeout = TRANSFER_TIMEOUT
     xhr.upload.addEventListener('progress', (e) => {
       if (e.lengthComputable && e.total > 0) onProgress?.(Math.min(99, Math.floor((e.loaded * 100) / e.total)))
     })

@@ -1,0 +1,51 @@
+// Whether the app can reach the server, learnt from the device's online/offline events and from the
+// requests themselves: a request that fails on the line means offline, any reply means online.
+// Screens that failed while offline ask again when the line comes back.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { isTimeout } from '@/platform/net'
+import { followLine } from './request'
+
+export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
+export const TIMEOUT_TEXT = '网络超时，请稍后重试'
+
+export const network = reactive({ online: true })
+
+const reconnectors = new Set<() => void>()
+
+function set(online: boolean) {
+  if (network.online === online) return
+  network.online = online
+  if (online) for (const fn of [...reconnectors]) fn()
+}
+
+let watching = false
+/** Start listening to the device; the flag starts from what it believes now. */
+export function watchNetwork(c = platform.net.connectivity): void {
+  if (watching || !c) return
+  watching = true
+  network.online = c.online()
+  c.watch(set)
+}
+
+/** A reply came, whatever it said: the line works. */
+export function reportReply(): void {
+  set(true)
+}
+followLine({ reportReply })
+
+/** A request got no reply. A time-out on a slow line is not offline; anything else is. */
+export function reportFailure(err: unknown): void {
+  if (!isTimeout(err)) set(false)
+}
+
+/** What to tell the person when a request got no reply. */
+export function failureText(err?: unknown): string {
+  return isTimeout(err) ? TIMEOUT_TEXT : OFFLINE_TEXT
+}
+
+/** Runs `fn` each time the line comes back; returns the way to stop. */
+export function onReconnect(fn: () => void): () => void {
+  reconnectors.add(fn)
+  return () => reconnectors.delete(fn)
+}
