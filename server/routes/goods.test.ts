@@ -121,7 +121,7 @@ describe('goods/addcart', () => {
     const ids = row.key.split('_')
     t.db.prepare('DELETE FROM cart WHERE goods_id = ?').run(plain.id)
     expect((await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 6 }, token)).msg).toBe('加入购物车成功')
-    expect(await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 10 }, token)).toMatchObject({ code: 1, msg: '同一商品最多加入10件，已为您加到10件' })
+    expect(await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 10 }, token)).toMatchObject({ code: 1, msg: '同一商品最多加入10件，已为您加到10件', data: { capped: true } })
     expect(await t.post('goods/addcart', { goods_id: plain.id, spec: ids, goods_num: 1 }, token)).toMatchObject({ code: 0, msg: '同一商品最多加入10件' })
     expect(cartOf(plain.id)).toEqual([{ spec_key: row.key, goods_num: 10 }])
   })

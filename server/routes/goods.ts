@@ -242,7 +242,7 @@ export default function goods(api: Api): void {
           .run(user.user_id, g.id, g.w_id, cartKey, keyName, num, now())
       }
       const n = (db.prepare('SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart WHERE user_id = ?').get(user.user_id) as { n: number }).n
-      return ok({ cart_num: n }, capped ? `同一商品最多加入${MAX_CART_NUM}件，已为您加到${MAX_CART_NUM}件` : '加入购物车成功')
+      return capped ? ok({ cart_num: n, capped: true }, `同一商品最多加入${MAX_CART_NUM}件，已为您加到${MAX_CART_NUM}件`) : ok({ cart_num: n }, '加入购物车成功')
     })()
   })
 

@@ -163,6 +163,15 @@ describe('purchases', () => {
     expect(h.top().query).toEqual(query)
   })
 
+  it('says so when the cart line was filled up to its limit', async () => {
+    const fakes = installFakes()
+    answer(goods({ spec: [], specgoodsprice: [] }), { 'goods/addcart': { code: 1, msg: '同一商品最多加入10件，已为您加到10件', data: { cart_num: 10, capped: true } } })
+    const h = await open()
+    await choose(h, '加入购物车')
+    await confirm(h)
+    expect(fakes.of('ui', 'toast').at(-1)).toEqual([{ title: '同一商品最多加入10件，已为您加到10件', mask: true }])
+  })
+
   it('sends no spec key when the goods has no attributes, and an empty spec value to checkout', async () => {
     installFakes()
     answer(goods({ spec: [], specgoodsprice: [] }))
