@@ -60,3 +60,22 @@ describe('flash-sale limit in the cart', () => {
     expect(await cartRow(again)).toMatchObject({ max_num: 1, limit_text: '秒杀商品每人限购2件' })
   })
 })
+
+describe('an address without a position', () => {
+  it('is delivered to: the courier rides to the store and never off to the point 0, 0', async () => {
+    const typed = { name: '王五', phone: '13700001234', province: '北京市', city: '北京市', area: '朝阳区', address: '建国路 88 号', house: '2 单元', lon: '', lat: '' }
+    expect((await t.post('goods/add_address', typed, token)).code).toBe(1)
+    const ad = (t.db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user) as { id: number }).id
+    const goods = one(`SELECT id FROM goods g WHERE type = 1 AND w_id = 1 AND NOT EXISTS (SELECT 1 FROM spec_goods_price s WHERE s.goods_id = g.id) ORDER BY id LIMIT 1`) as { id: number }
+    const made = await t.post('order/createorder', { type: 'buy', payment: 3, goods_id: goods.id, goods_num: 1, ad_id: ad, mode: 1 }, token)
+    expect(made.code, made.msg).toBe(1)
+    t.advance(10 + 45 + 60)
+    const d = (await t.post('order/orderdetail', { order_id: made.order_id }, token)).data as { status: number; address_line: string; rider: { lat: string; lon: string; distance: string } }
+    expect(d.address_line).toBe('北京市朝阳区建国路 88 号 2 单元')
+    expect(d.status).toBe(3)
+    const store = one('SELECT lat, lon FROM stores WHERE id = 1') as { lat: string; lon: string }
+    expect(Number(d.rider.lat)).toBeCloseTo(Number(store.lat), 3)
+    expect(Number(d.rider.lon)).toBeCloseTo(Number(store.lon), 3)
+    expect(d.rider.distance).toBe('')
+  })
+})

@@ -109,7 +109,8 @@ export function advanceCouriers(db: Database, userId: number, now: number): void
     }
     if (o.mode !== 1 || o.status !== 3 || o.shipping_time == null) continue
     const store = { lat: Number(o.store_lat), lon: Number(o.store_lon) }
-    const customer = { lat: Number(o.lat), lon: Number(o.lon) }
+    // An address typed without a map has no position: the ride ends at the store, never at 0, 0.
+    const customer = o.lat && o.lon ? { lat: Number(o.lat), lon: Number(o.lon) } : store
     if (![store.lat, store.lon, customer.lat, customer.lon].every(Number.isFinite)) continue
     const s = riderAt(store, customer, now - o.shipping_time)
     if (s.status === 2 && o.rider_status !== 2) track.run(o.id, o.shipping_time + TO_STORE, '骑手已到店取货，正在为您配送')

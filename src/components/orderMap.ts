@@ -20,8 +20,11 @@ type MapOrder = Pick<OrderDetail, 'status' | 'lat' | 'lon' | 'store' | 'rider'>
 
 const randomId = () => 2 + Math.floor(Math.random() * 1e9)
 
+// No position (an address typed without a map) is no number, never the point 0, 0.
+const coordinate = (v: unknown) => (String(v ?? '').trim() === '' ? NaN : Number(v))
+
 function marker(kind: MapMarker['kind'], lat: unknown, lon: unknown, id = randomId()): MapMarker {
-  return { id, kind, latitude: Number(lat), longitude: Number(lon), iconPath: ICONS[kind], width: MARKER_SIZE, height: MARKER_SIZE }
+  return { id, kind, latitude: coordinate(lat), longitude: coordinate(lon), iconPath: ICONS[kind], width: MARKER_SIZE, height: MARKER_SIZE }
 }
 
 /** The customer's marker, placed when the map is created. */

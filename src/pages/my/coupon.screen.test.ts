@@ -74,13 +74,14 @@ describe('my coupons', () => {
       'user/mycoupon': ok({
         count: 2,
         list: [
-          { ...offers[1], id: 11, coupon_id: 11, w_id: 2 },
+          { ...offers[1], id: 11, coupon_id: 11, w_id: 2, scope: '限鲜果时光「草莓」可用' },
           { ...offers[0], id: 12, coupon_id: 12, w_id: null },
         ],
       }),
     })
     const h = await openPage('/pages/my/mycoupon')
-    expect(cards(h)).toEqual(['6.00元商品券购买草莓立减6.00自领取后7日内有效去使用', '8.00元满减券满50.00减8.00自领取后10日内有效去使用'])
+    // Where a coupon applies, when the server names it.
+    expect(cards(h)).toEqual(['6.00元商品券购买草莓立减6.00限鲜果时光「草莓」可用自领取后7日内有效去使用', '8.00元满减券满50.00减8.00自领取后10日内有效去使用'])
     await h.tap('.cc')
     expect(h.route()).toBe('/pages/shop/shopDes')
     expect(h.top().query).toEqual({ id: '2' })

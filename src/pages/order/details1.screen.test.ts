@@ -172,6 +172,11 @@ describe('reloading while on the way', () => {
     expect(at('user')).not.toBe(customer)
   })
 
+  it('draws no customer marker for an address without a position, and the rest where they are', async () => {
+    const { h } = await open({ status: 3, lat: '', lon: '', rider: riding(1) })
+    expect([...h.el().querySelectorAll('.marker')].map((m) => m.getAttribute('data-kind'))).toEqual(['store', 'driver'])
+  })
+
   it('stops reloading when the page is closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const { h } = await open({ status: 2 })
