@@ -174,6 +174,7 @@ export function useCheckout() {
    * taps send nothing; a paid order keeps the button shut.
    */
   const attempts = attemptKeys()
+  const payAttempts = attemptKeys()
   function submit(params: Record<string, unknown>) {
     if (submitting.value || placed.value?.paid) return
     submitting.value = true
@@ -181,7 +182,9 @@ export function useCheckout() {
     const release = () => (submitting.value = false)
     if (placed.value) {
       const id = placed.value.id
-      http.post('order/pay', { order_id: id, payment: payType[index].id, loading: true }, (res) => {
+      const body = { order_id: id, payment: payType[index].id }
+      http.post('order/pay', { ...body, loading: true, attemptKey: payAttempts.keyFor(body) }, (res) => {
+        payAttempts.answered()
         if (res.code !== 1) return release()
         settle(index, res.data, release)
       }, () => confirmOrderPaid(id, (paid) => (paid ? success(PAID_TEXT) : release())))
