@@ -84,7 +84,7 @@ describe('what a typed text finds, best first', () => {
     ['a store name', '肉禽工坊', [8, 6]],
     ['two words: both first, then either', '苹果 香蕉', [9, 1, 2, 4, 3]],
     ['two words typed together', '香蕉苹果', [9, 1, 2, 4, 3]],
-    ['words typed together as a name holds them', '苹果香蕉', [9]],
+    ['two words typed together, either way round', '苹果香蕉', [9, 1, 2, 4, 3]],
     ['full pinyin', 'pingguo', [1, 2, 9, 3]],
     ['pinyin initials', 'pg', [1, 2, 9, 3]],
     ['pinyin of a category', 'zhurou', [7, 6]],

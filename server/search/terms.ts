@@ -32,8 +32,9 @@ function add(terms: Terms, term: string, w: Weight): void {
 
 /**
  * Terms of one text: its words. A `phrase` (a name) also gives the pinyin of its words (full and
- * initials), itself whole, every tail of it that does not start a word of two or more characters (so a
- * piece of a word typed is the start of a term), and the pinyin of every tail of words (so pinyin typed across words is found too).
+ * initials), every tail of it that does not start a word of two or more characters (so a piece of a
+ * word typed is the start of a term), and the pinyin of every tail of words (so pinyin typed across
+ * words is found too).
  */
 export function textTerms(terms: Terms, text: string, w: Weight, phrase: boolean): Terms {
   const part = { whole: w.part, part: w.part }
@@ -56,10 +57,10 @@ export function textTerms(terms: Terms, text: string, w: Weight, phrase: boolean
       }
     }
     if (!phrase) continue
-    add(terms, chunk, w)
+    // A tail from the start of a longer word is found through that word; the others find a piece of
+    // one, or a run of characters the dictionary does not know (the whole of "肉禽工坊").
     const chars = Array.from(chunk)
-    // A tail from the start of a longer word is found through that word; the others find a piece of one.
-    for (let i = 1; i < chars.length; i++) if (!starts.has(i)) add(terms, chars.slice(i).join(''), part)
+    for (let i = 0; i < chars.length; i++) if (!starts.has(i)) add(terms, chars.slice(i).join(''), i === 0 ? w : part)
     if (!hasHan(chunk)) continue
     for (let k = 0; k < words.length; k++) {
       const tail = words.slice(k)

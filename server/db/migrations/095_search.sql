@@ -53,4 +53,3 @@ BEGIN INSERT INTO search_dirty (ref_kind, ref_id) VALUES (3, OLD.id); END;
 INSERT INTO search_dirty (ref_kind, ref_id) SELECT 1, id FROM goods;
 INSERT INTO search_dirty (ref_kind, ref_id) SELECT 2, id FROM categories;
 INSERT INTO search_dirty (ref_kind, ref_id) SELECT 3, id FROM stores;
-
