@@ -2,7 +2,7 @@
 // across a reload, change the password, log in with the new one, log out; guest entry; avatar upload.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, frame, phonePage, topRoute, usePhone } from './browser'
+import { appPost, baseURL, frame, phonePage, topRoute, usePhone } from './browser'
 
 let browser: Browser
 let page: Page
@@ -68,7 +68,8 @@ describe('accounts journey', () => {
     await login.getByPlaceholder('请输入您的密码').fill('second456')
     await login.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/index/index')
-    expect((await stored(page, 'userInfo'))?.token).toBeTruthy()
+    const token = String((await stored(page, 'userInfo'))?.token ?? '')
+    expect(token).toBeTruthy()
 
     await page.goto('/pages/my/set')
     const set = page.locator(frame('/pages/my/set'))
@@ -77,6 +78,8 @@ describe('accounts journey', () => {
     await set.locator('.pop-box').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topRoute(page)).toBe('/pages/login/index')
     expect(await stored(page, 'userInfo')).toBeNull()
+    // The session ended on the server too: the old token opens nothing.
+    await expect.poll(async () => (await appPost('user/userinfo', {}, token)).code).toBe(101)
   })
 
   it('enters as a guest', async () => {

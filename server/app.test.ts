@@ -169,3 +169,17 @@ describe('compressed replies', () => {
     }
   })
 })
+
+describe('behind a proxy', () => {
+  const ip = (api: Api) => api.post('test/ip', { auth: 'none' }, ({ req }) => ok(req.ip))
+  const ask = (t: TestApp) => t.app.inject({ method: 'POST', url: '/app/test/ip', headers: { 'x-forwarded-for': '203.0.113.7' }, remoteAddress: '10.0.0.2' })
+
+  it('counts the client the trusted proxy names, and only when told to trust it', async () => {
+    const plain = await testApp({ routes: [ip] })
+    const proxied = await testApp({ routes: [ip], settings: { trustProxy: '10.0.0.2' } })
+    expect((await ask(plain)).json().data).toBe('10.0.0.2')
+    expect((await ask(proxied)).json().data).toBe('203.0.113.7')
+    await plain.close()
+    await proxied.close()
+  })
+})

@@ -45,7 +45,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       ? { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.token', 'req.headers.authorization'] }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: (s: string) => parseForm(s), ignoreTrailingSlash: true },
     // A malformed address (a lone "%FF") still gets an envelope, not the framework's own body.

@@ -7,11 +7,11 @@ const API = 'https://api.example.com'
 
 describe('stored addresses in replies', () => {
   const own = addressRewriter({ ...loadSettings({}), publicUrl: API })
-  const cdn = addressRewriter({ ...loadSettings({}), publicUrl: API, uploadUrl: 'https://cdn.example.com/media' })
+  const cdn = addressRewriter({ ...loadSettings({}), publicUrl: API, uploadUrl: 'https://cdn.example.com/' })
   const local = addressRewriter(loadSettings({}))
 
   it.each([
-    ['an upload key', '20270102/ab.png', `${API}/uploads/20270102/ab.png`, 'https://cdn.example.com/media/20270102/ab.png', '/uploads/20270102/ab.png'],
+    ['an upload key', '20270102/ab.png', `${API}/uploads/20270102/ab.png`, 'https://cdn.example.com/20270102/ab.png', '/uploads/20270102/ab.png'],
     ['a stored upload path', '/uploads/20270102/ab.jpg', `${API}/uploads/20270102/ab.jpg`, '/uploads/20270102/ab.jpg', '/uploads/20270102/ab.jpg'],
     ['a demo picture', '/img/goods/1.png', `${API}/img/goods/1.png`, `${API}/img/goods/1.png`, '/img/goods/1.png'],
     ['a full address', 'https://elsewhere.example/a.png', 'https://elsewhere.example/a.png', 'https://elsewhere.example/a.png', 'https://elsewhere.example/a.png'],

@@ -24,11 +24,10 @@ export interface AddressRewriter {
 export function addressRewriter(settings: Settings): AddressRewriter {
   const origin = settings.publicUrl
   const uploadPath = uploadPathPrefix(settings)
-  const uploadBase = /^https?:\/\//i.test(settings.uploadUrl)
-    ? settings.uploadUrl.replace(/\/?$/, '/')
-    : origin + uploadPath
+  const uploadHost = /^https?:\/\//i.test(settings.uploadUrl)
+  const uploadBase = uploadHost ? settings.uploadUrl.replace(/\/?$/, '/') : origin + uploadPath
   // Paths this server answers; the app's own files (/static/…) stay on the app's origin.
-  const served = ['/img/', '/sandbox/', uploadPath]
+  const served = ['/img/', '/sandbox/', ...(uploadHost ? [] : [uploadPath])]
   const isServed = (p: string) => served.some((s) => p.startsWith(s))
 
   const address = (stored: string): string => {

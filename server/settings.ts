@@ -53,8 +53,13 @@ export interface Settings {
   publicUrl: string
   /** Base URL the served app calls (API_URL, else the build's VITE_WEB_URL); its origin joins the page policy. */
   apiUrl: string
-  /** Production mode (NODE_ENV=production): request logs always on as JSON lines. */
+  /** Production mode (NODE_ENV=production): the start-up line is a log line too. */
   productionMode: boolean
+  /**
+   * Proxies in front of the server whose X-Forwarded-For is believed (TRUST_PROXY: "true", or their
+   * addresses, comma separated), so the attempt limits count each client and not the proxy. Off by default.
+   */
+  trustProxy: boolean | string
 }
 
 const defaults: Settings = {
@@ -88,6 +93,7 @@ const defaults: Settings = {
   publicUrl: '',
   apiUrl: '/',
   productionMode: false,
+  trustProxy: false,
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -113,6 +119,12 @@ export function parseOrigins(v: string | undefined): string[] {
     }
   }
   return [...new Set(entries.map((o) => o.toLowerCase()))]
+}
+
+function parseTrustProxy(v: string | undefined): boolean | string {
+  const t = (v ?? '').trim()
+  if (t === '' || t === '0' || t === 'false') return false
+  return t === 'true' || t === '1' ? true : t
 }
 
 function parsePublicUrl(v: string | undefined): string {
@@ -171,6 +183,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
     apiUrl: str(env.API_URL ?? env.VITE_WEB_URL, defaults.apiUrl),
     productionMode: env.NODE_ENV === 'production',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   }
   const out = { ...s, ...overrides }
   if (out.corsOrigins.length && !out.publicUrl) {

@@ -1,3 +1,5 @@
+import { webUrl } from '@/config'
+
 export interface PushMessage {
   title?: string
   content?: string
@@ -91,7 +93,8 @@ export function createSandboxPush(opts: { persistId?: boolean; silent?: boolean 
     },
     deliver,
     tap,
-    connect(url = '/sandbox/push') {
+    // On the API server, wherever the app itself is served from.
+    connect(url = webUrl + 'sandbox/push') {
       if (typeof EventSource === 'undefined') return () => {}
       const source = new EventSource(url + (url.includes('?') ? '&' : '?') + 'cid=' + encodeURIComponent(self.clientId()))
       source.onmessage = (e: MessageEvent<string>) => {
