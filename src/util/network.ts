@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { isTimeout } from '@/platform/net'
-import { followLine } from './request'
 
 export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 export const TIMEOUT_TEXT = '网络超时，请稍后重试'
@@ -32,7 +31,7 @@ export function watchNetwork(c = platform.net.connectivity): void {
 export function reportReply(): void {
   set(true)
 }
-followLine({ reportReply })
+
 
 /** A request got no reply. A time-out on a slow line is not offline; anything else is. */
 export function reportFailure(err: unknown): void {
