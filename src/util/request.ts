@@ -108,8 +108,11 @@ function lineLost(err: Error, say = false) {
     if (say) void platform.ui.toast({ title: m.failureText(err), icon: 'none', duration: 2000 })
   }
   if (line) go(line)
-  else void import('./network').then(go)
+  else void loadLine.then(go)
 }
+// Fetched beside the first screen rather than in it; by the time a request fails it is there.
+const loadLine = import('./network')
+void loadLine.then((m) => (line ??= m))
 
 function handleReply(res: NetResponse, success: Success) {
   line?.reportReply()
