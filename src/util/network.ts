@@ -6,8 +6,7 @@ import { platform } from '@/platform'
 import { isTimeout } from '@/platform/net'
 import { webUrl } from '@/config'
 
-export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
-export const TIMEOUT_TEXT = '网络超时，请稍后重试'
+export { failureText, OFFLINE_TEXT, TIMEOUT_TEXT } from './line-text'
 
 export const network = reactive({ online: true })
 
@@ -55,10 +54,6 @@ export function reportFailure(err: unknown): void {
   if (!isTimeout(err)) set(false)
 }
 
-/** What to tell the person when a request got no reply. */
-export function failureText(err?: unknown): string {
-  return isTimeout(err) ? TIMEOUT_TEXT : OFFLINE_TEXT
-}
 
 /** Runs `fn` each time the line comes back; returns the way to stop. */
 export function onReconnect(fn: () => void): () => void {

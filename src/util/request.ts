@@ -6,6 +6,7 @@ import { useStore, type UserInfo } from '@/store'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
+import { failureText } from './line-text'
 
 export { webUrl, uploadUrl, makeTime, formEncode }
 
@@ -95,17 +96,17 @@ function endSession(msg: unknown) {
 
 // What the app knows of the line lives in ./network, which loads with the first failure (or with a
 // screen that needs it) and then hears of every reply.
-type Line = Pick<typeof import('./network'), 'reportReply' | 'reportFailure' | 'failureText'>
+type Line = Pick<typeof import('./network'), 'reportReply' | 'reportFailure'>
 let line: Line | undefined
 export function followLine(l: Line): void {
   line = l
 }
 /** A request got no reply: the line is told, and when `say`, the person too. */
 function lineLost(err: Error, say = false) {
+  if (say) void platform.ui.toast({ title: failureText(err), icon: 'none', duration: 2000 })
   const go = (m: Line) => {
     line = m
     m.reportFailure(err)
-    if (say) void platform.ui.toast({ title: m.failureText(err), icon: 'none', duration: 2000 })
   }
   if (line) go(line)
   else void loadLine.then(go)
