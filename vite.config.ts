@@ -144,14 +144,7 @@ function installable() {
 
 // Vant components are imported per component with their own style, never the whole library.
 export default defineConfig({
-  plugins: [
-    ownFonts(),
-    vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
-    preloadHome(),
-    precompress(),
-    ...(process.env.VITEST ? [] : [installable()]),
-  ],
+  plugins: [ownFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress(), installable()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -16,9 +16,11 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-export async function phonePage(browser: Browser, opts: { userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** `serviceWorkers`: the offline worker is kept out unless a journey is about it, so routes see every request. */
+export async function phonePage(browser: Browser, opts: { userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: baseURL(),
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -1,7 +1,8 @@
 // What the app says over every screen: the offline banner and the new-version notice. Loaded once the
 // first screen is in, so the entry does not carry it; the widget mounts beside the app.
 import { createApp, shallowRef } from 'vue'
-import { watchNetwork } from '@/util/network'
+import { reportFailure, reportReply, watchNetwork } from '@/util/network'
+import { followLine } from '@/util/request'
 import { platform } from '@/platform'
 import { webConnectivity } from '@/platform/net'
 import AppNotices from './components/app-notices.vue'
@@ -10,6 +11,7 @@ import AppNotices from './components/app-notices.vue'
 export const update = shallowRef<() => void>()
 
 export function startAppNotices(native: boolean): void {
+  followLine({ reportReply, reportFailure })
   watchNetwork(platform.net.connectivity ?? webConnectivity())
   const host = document.createElement('div')
   document.body.appendChild(host)

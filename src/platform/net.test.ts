@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webNet, whenQuiet } from './net'
+import { isTimeout, REQUEST_TIMEOUT, webNet, whenQuiet } from './net'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -71,5 +71,23 @@ describe('whenQuiet', () => {
     whenQuiet(() => log.push('again'))
     await vi.advanceTimersByTimeAsync(1000)
     expect(log).toEqual(['quiet', 'again'])
+  })
+})
+
+describe('request time-out', () => {
+  it('gives up after the 15 s setting with a time-out error, not before', async () => {
+    vi.useFakeTimers()
+    // A server that never answers; the abort ends the fetch as a browser's does.
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(init.signal!.reason))))
+    const done = vi.fn()
+    const fail = vi.fn()
+    webNet.request({ url: '/app/x', method: 'POST', headers: {} }, done, fail)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
+    expect(fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(REQUEST_TIMEOUT).toBe(15000)
+    expect(done).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledOnce()
+    expect(isTimeout(fail.mock.calls[0][0])).toBe(true)
   })
 })

@@ -4,27 +4,42 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { isTimeout } from '@/platform/net'
-import { followLine } from './request'
+import { webUrl } from '@/config'
 
-export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
-export const TIMEOUT_TEXT = '网络超时，请稍后重试'
+export { failureText, OFFLINE_TEXT, TIMEOUT_TEXT } from './line-text'
 
 export const network = reactive({ online: true })
 
 const reconnectors = new Set<() => void>()
+/** While offline, how often the server is asked whether the line is back (the device may never say). */
+export const PROBE_MS = 5000
+let probe: ReturnType<typeof setTimeout> | undefined
 
 function set(online: boolean) {
   if (network.online === online) return
   network.online = online
+  clearTimeout(probe)
   if (online) for (const fn of [...reconnectors]) fn()
+  else probeLater()
+}
+
+// Any answer at all, even a refusal, means the server can be reached again.
+function probeLater() {
+  if (!watching) return
+  probe = setTimeout(
+    () => platform.net.request({ url: webUrl + 'app/', method: 'GET', headers: {}, timeout: PROBE_MS }, () => set(true), probeLater),
+    PROBE_MS,
+  )
 }
 
 let watching = false
-/** Start listening to the device; the flag starts from what it believes now. */
+/** Start listening to the device. */
 export function watchNetwork(c = platform.net.connectivity): void {
   if (watching || !c) return
   watching = true
-  network.online = c.online()
+  // The device may still believe it is online after requests have failed: they have the last word.
+  if (!c.online()) set(false)
+  else if (!network.online) probeLater()
   c.watch(set)
 }
 
@@ -32,17 +47,13 @@ export function watchNetwork(c = platform.net.connectivity): void {
 export function reportReply(): void {
   set(true)
 }
-followLine({ reportReply })
+
 
 /** A request got no reply. A time-out on a slow line is not offline; anything else is. */
 export function reportFailure(err: unknown): void {
   if (!isTimeout(err)) set(false)
 }
 
-/** What to tell the person when a request got no reply. */
-export function failureText(err?: unknown): string {
-  return isTimeout(err) ? TIMEOUT_TEXT : OFFLINE_TEXT
-}
 
 /** Runs `fn` each time the line comes back; returns the way to stop. */
 export function onReconnect(fn: () => void): () => void {

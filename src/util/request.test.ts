@@ -306,7 +306,8 @@ describe('token renewal', () => {
   it('a second instance does not wait for the first one’s renewal', () => {
     const net = manualNet()
     fakes.storage.set('userInfo', { token: 't', refertoken: 'r', expiration: now() })
-    http.post('a/1', {}, () => {})
+    // With a failure callback: left pending when the test ends, it must not toast into the next one.
+    http.post('a/1', {}, () => {}, () => {})
     fakes.storage.set('userInfo', { token: 't', refertoken: 'r', expiration: now() + 3600 })
     createHttp().post('a/2', {}, () => {})
     expect(net.pending.map((p) => p.req.url)).toEqual(['/app/login/refertoken', '/app/a/2'])

@@ -6,6 +6,7 @@ import { useStore, type UserInfo } from '@/store'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
+import { failureText } from './line-text'
 
 export { webUrl, uploadUrl, makeTime, formEncode }
 
@@ -88,7 +89,7 @@ export function postDirect(
       done(res.data)
     },
     (err) => {
-      void lineLost(err)
+      lineLost(err)
       fail?.(err)
     },
   )
@@ -130,16 +131,24 @@ function endSession(msg: unknown) {
 
 // What the app knows of the line lives in ./network, which loads with the first failure (or with a
 // screen that needs it) and then hears of every reply.
-let line: Pick<typeof import('./network'), 'reportReply'> | undefined
-export function followLine(l: typeof line): void {
+type Line = Pick<typeof import('./network'), 'reportReply' | 'reportFailure'>
+let line: Line | undefined
+export function followLine(l: Line): void {
   line = l
 }
-function lineLost(err: Error) {
-  return import('./network').then((m) => {
+/** A request got no reply: the line is told, and when `say`, the person too. */
+function lineLost(err: Error, say = false) {
+  if (say) void platform.ui.toast({ title: failureText(err), icon: 'none', duration: 2000 })
+  const go = (m: Line) => {
+    line = m
     m.reportFailure(err)
-    return m
-  })
+  }
+  if (line) go(line)
+  else void loadLine.then(go)
 }
+// Fetched beside the first screen rather than in it; by the time a request fails it is there.
+const loadLine = import('./network')
+void loadLine.then((m) => (line ??= m))
 
 function handleReply(res: NetResponse, success: Success) {
   line?.reportReply()
@@ -273,10 +282,7 @@ export function createHttp(): Http {
           platform.ui.hideLoading()
           // An action the person took (it showed the loading mask), or a caller that would otherwise
           // drop the failure, says why nothing happened.
-          const say = fields.loading === true || !fail
-          void lineLost(err).then((m) => {
-            if (say) void platform.ui.toast({ title: m.failureText(err), icon: 'none', duration: 2000 })
-          })
+          lineLost(err, fields.loading === true || !fail)
           fail?.(err)
         },
       )

@@ -83,6 +83,12 @@ export function createPoller(deps: PollDeps) {
       state.running = true
       next()
     },
+    /** After the loop ended on a lost reply: go on again (the person asked, or the line is back). */
+    resume() {
+      if (!state.running || !state.stopped) return
+      state.stopped = false
+      next()
+    },
     stop() {
       state.running = false
       state.stopped = true

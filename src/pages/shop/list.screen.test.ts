@@ -95,7 +95,7 @@ describe('goods search list', () => {
     let refuse = true
     api.answer({ 'goods/searchgoods': () => (refuse ? { code: 0, msg: '繁忙', data: null } : ok({ count: 1, list: rows(1, 1) })) })
     const h = await openPage('/pages/shop/list?id=3')
-    expect(h.text()).toContain('加载失败')
+    expect(h.text()).toContain('繁忙')
     refuse = false
     await h.tap('.pull-list-retry')
     expect(h.el().querySelectorAll('.goods-row')).toHaveLength(1)

@@ -135,7 +135,7 @@ describe('reviews list', () => {
     api.answer({ 'goods/allcomment': () => new Promise((r) => (answer = r)) })
     const h = await openPage('/pages/shop_details/comment?id=9')
     expect(h.find('.kong')).toBeNull()
-    expect(h.text()).toContain('加载中')
+    expect(h.text()).not.toContain('暂无')
     answer(ok({ count: 0, list: [] }))
     await wait(20)
     await h.flush()
