@@ -30,6 +30,7 @@ function stmts(db: Database): Stmts {
       store: db.prepare('SELECT name FROM stores WHERE id = ?'),
       starts: db.prepare(`SELECT 1 FROM search_terms WHERE ${dialect.startsWith('term', 'w')} LIMIT 1`),
       equals: db.prepare('SELECT 1 FROM search_terms WHERE term = ? LIMIT 1'),
+      version: db.prepare('SELECT n FROM search_version'),
     }
     cache.set(db, s)
   }
@@ -191,22 +192,73 @@ export interface GoodsQuery {
   offset: number
 }
 
-/** One page of the goods a typed text finds, with their total; null when nothing was typed (no word filter). */
-export function findGoods(db: Database, q: GoodsQuery): { count: number; list: unknown[] } | null {
-  if (q.typed.trim() === '') return null
+/** Pages answered since the last write that could change them, newest last; a few hundred at most. */
+interface Answered {
+  version: number
+  pages: Map<string, { count: number; ids: number[] }>
+}
+const MAX_PAGES = 256
+const answered = new WeakMap<Database, Answered>()
+
+/** The ranked ids of one page and the total, from the last answer to the same request while nothing changed. */
+function rankedPage(db: Database, q: GoodsQuery): { count: number; ids: number[] } | null {
+  const s = stmts(db)
+  // Read before computing: a write landing meanwhile leaves the answer filed under the older count.
+  const version = (s.version.get() as { n: number }).n
+  let a = answered.get(db)
+  if (!a || a.version !== version) answered.set(db, (a = { version, pages: new Map() }))
+  const key = JSON.stringify([q.typed, q.where, q.args, q.order, q.limit, q.offset])
+  const had = a.pages.get(key)
+  if (had) {
+    a.pages.delete(key)
+    a.pages.set(key, had)
+    return had
+  }
+  const page = rank(db, q)
+  if (page) {
+    a.pages.set(key, page)
+    if (a.pages.size > MAX_PAGES) a.pages.delete(a.pages.keys().next().value as string)
+  }
+  return page
+}
+
+/** A statement per text of SQL: a search's SQL differs only in how many words it has and the filters. */
+const texts = new WeakMap<Database, Map<string, Statement>>()
+function prepared(db: Database, sql: string): Statement {
+  let byText = texts.get(db)
+  if (!byText) texts.set(db, (byText = new Map()))
+  let st = byText.get(sql)
+  if (!st) {
+    st = db.prepare(sql)
+    byText.set(sql, st)
+    if (byText.size > MAX_PAGES) byText.delete(byText.keys().next().value as string)
+  }
+  return st
+}
+
+function rank(db: Database, q: GoodsQuery): { count: number; ids: number[] } | null {
   refreshIndex(db)
   const words = searchWords(db, q.typed)
   if (words === null) return null
-  if (words.length === 0) return { count: 0, list: [] }
+  if (words.length === 0) return { count: 0, ids: [] }
   const m = matchSql(words, q.where)
   const all = { ...q.args, ...m.args }
   // The matched set is ranked on narrow rows; only the page's rows are read whole.
   const order = q.order ?? 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id'
-  const page = db
-    .prepare(`${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+  const page = prepared(db, `${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...all, limit: q.limit, offset: q.offset }) as { id: number; total: number }[]
-  if (!page.length) return { count: (db.prepare(`${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, list: [] }
-  const rows = db.prepare(`SELECT ${q.cols} FROM goods g WHERE g.id IN (${page.map(() => '?').join(', ')})`).all(...page.map((r) => r.id)) as { id: number }[]
+  if (!page.length) return { count: (prepared(db, `${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, ids: [] }
+  return { count: page[0].total, ids: page.map((r) => r.id) }
+}
+
+/** One page of the goods a typed text finds, with their total; null when nothing was typed (no word filter). */
+export function findGoods(db: Database, q: GoodsQuery): { count: number; list: unknown[] } | null {
+  if (q.typed.trim() === '') return null
+  const page = rankedPage(db, q)
+  if (page === null) return null
+  if (!page.ids.length) return { count: page.count, list: [] }
+  // The rows themselves are read fresh: only the ranking is kept.
+  const rows = prepared(db, `SELECT ${q.cols} FROM goods g WHERE g.id IN (${page.ids.map(() => '?').join(', ')})`).all(...page.ids) as { id: number }[]
   const byId = new Map(rows.map((r) => [r.id, r]))
-  return { count: page[0].total, list: page.map((r) => byId.get(r.id)) }
+  return { count: page.count, list: page.ids.map((id) => byId.get(id)) }
 }
