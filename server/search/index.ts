@@ -198,6 +198,7 @@ interface Answered {
   pages: Map<string, { count: number; ids: number[] }>
 }
 const MAX_PAGES = 256
+const MAX_STATEMENTS = 64
 const answered = new WeakMap<Database, Answered>()
 
 /** The ranked ids of one page and the total, from the last answer to the same request while nothing changed. */
@@ -231,7 +232,7 @@ function prepared(db: Database, sql: string): Statement {
   if (!st) {
     st = db.prepare(sql)
     byText.set(sql, st)
-    if (byText.size > MAX_PAGES) byText.delete(byText.keys().next().value as string)
+    if (byText.size > MAX_STATEMENTS) byText.delete(byText.keys().next().value as string)
   }
   return st
 }
