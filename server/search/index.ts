@@ -31,6 +31,8 @@ function stmts(db: Database): Stmts {
       starts: db.prepare(`SELECT 1 FROM search_terms WHERE ${dialect.startsWith('term', 'w')} LIMIT 1`),
       equals: db.prepare('SELECT 1 FROM search_terms WHERE term = ? LIMIT 1'),
       version: db.prepare('SELECT n FROM search_version'),
+      placesFrom: db.prepare(`SELECT DISTINCT ref_kind FROM search_terms WHERE ref_kind <> ${GOODS} AND ${dialect.startsWith('term', 'w')}`),
+      placesIs: db.prepare(`SELECT DISTINCT ref_kind FROM search_terms WHERE ref_kind <> ${GOODS} AND term = ?`),
     }
     cache.set(db, s)
   }
@@ -128,15 +130,26 @@ function searchWords(db: Database, typed: string): Word[] | null {
   return words.slice(0, MAX_WORDS)
 }
 
+/** Whether any word matches a category or a store: the parts of the search through them are left out when not. */
+function places(db: Database, words: Word[]): { categories: boolean; stores: boolean } {
+  const s = stmts(db)
+  const kinds = new Set<number>()
+  for (const w of words) {
+    const rows = (w.by === 'sound' ? s.placesIs.all(w.key) : s.placesFrom.all(dialect.startsWithArgs('w', w.key))) as { ref_kind: number }[]
+    for (const r of rows) kinds.add(r.ref_kind)
+  }
+  return { categories: kinds.has(CATEGORY), stores: kinds.has(STORE) }
+}
+
 /**
  * The goods a search matches and how well, as a WITH clause ending in `cand(id, words, score, sales_sum,
  * shop_price)`: how many of the words each goods matches and, over those words, the sum of the best
  * weight each matched with. A word matches a goods through its own terms, its category's or the one
  * above, or its store's. The goods come in three disjoint parts, each read from the side that found them:
  * those with terms of their own by id, the others through their category's index, then their store's,
- * so the goods table itself is read only for the first part.
+ * so the goods table itself is read only for the first part. A part whose side no word matched is left out.
  */
-function matchSql(words: Word[], where: string): { sql: string; args: Record<string, string> } {
+function matchSql(words: Word[], where: string, has: { categories: boolean; stores: boolean }): { sql: string; args: Record<string, string> } {
   const args: Record<string, string> = {}
   const hits = words.map((w, i) => {
     if (w.by === 'sound') {
@@ -158,24 +171,34 @@ function matchSql(words: Word[], where: string): { sql: string; args: Record<str
     return `g.id, ${matched} AS words, ${best.join(' + ')} AS score, g.sales_sum, g.shop_price`
   }
   const join = dialect.drivingJoin
-  const sql = `WITH hit AS MATERIALIZED (${hits.join(' UNION ALL ')}),
-    gp AS MATERIALIZED (SELECT ref_id AS goods_id, ${perWord} FROM hit WHERE ref_kind = ${GOODS} GROUP BY ref_id),
-    cp AS MATERIALIZED (SELECT cat_id, ${perWord} FROM (
+  const cat = has.categories ? ['cp'] : []
+  const store = has.stores ? ['sp'] : []
+  const joinCat = has.categories ? ' LEFT JOIN cp ON cp.cat_id = g.cat_id' : ''
+  const joinStore = has.stores ? ' LEFT JOIN sp ON sp.store_id = g.w_id' : ''
+  const ctes = [
+    `hit AS MATERIALIZED (${hits.join(' UNION ALL ')})`,
+    `gp AS MATERIALIZED (SELECT ref_id AS goods_id, ${perWord} FROM hit WHERE ref_kind = ${GOODS} GROUP BY ref_id)`,
+  ]
+  if (has.categories) {
+    ctes.push(`cp AS MATERIALIZED (SELECT cat_id, ${perWord} FROM (
         SELECT word, ref_id AS cat_id, score FROM hit WHERE ref_kind = ${CATEGORY}
         UNION ALL SELECT h.word, c.id, h.score FROM hit h JOIN categories c ON c.parent_id = h.ref_id WHERE h.ref_kind = ${CATEGORY}
-      ) x GROUP BY cat_id),
-    sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id),
-    cand AS MATERIALIZED (
-      SELECT ${rank(['gp', 'cp', 'sp'])} FROM gp ${join} goods g ON g.id = gp.goods_id
-        LEFT JOIN cp ON cp.cat_id = g.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
-        WHERE ${where}
-      UNION ALL
-      SELECT ${rank(['cp', 'sp'])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
-        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}
-      UNION ALL
-      SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
-        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND g.cat_id NOT IN (SELECT cat_id FROM cp) AND ${where})`
-  return { sql, args }
+      ) x GROUP BY cat_id)`)
+  }
+  if (has.stores) ctes.push(`sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id)`)
+  const parts = [`SELECT ${rank(['gp', ...cat, ...store])} FROM gp ${join} goods g ON g.id = gp.goods_id${joinCat}${joinStore}
+        WHERE ${where}`]
+  if (has.categories) {
+    parts.push(`SELECT ${rank(['cp', ...store])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id${joinStore}
+        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}`)
+  }
+  if (has.stores) {
+    parts.push(`SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
+        WHERE g.id NOT IN (SELECT goods_id FROM gp)${has.categories ? ' AND g.cat_id NOT IN (SELECT cat_id FROM cp)' : ''} AND ${where}`)
+  }
+  ctes.push(`cand AS MATERIALIZED (
+      ${parts.join('\n      UNION ALL\n      ')})`)
+  return { sql: `WITH ${ctes.join(',\n    ')}`, args }
 }
 
 export interface GoodsQuery {
@@ -242,7 +265,7 @@ function rank(db: Database, q: GoodsQuery): { count: number; ids: number[] } | n
   const words = searchWords(db, q.typed)
   if (words === null) return null
   if (words.length === 0) return { count: 0, ids: [] }
-  const m = matchSql(words, q.where)
+  const m = matchSql(words, q.where, places(db, words))
   const all = { ...q.args, ...m.args }
   // The matched set is ranked on narrow rows; only the page's rows are read whole.
   const order = q.order ?? 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id'
