@@ -1,5 +1,6 @@
 // Goods search: what a typed text means (words, pinyin, near-sounding characters), the goods it finds
 // and how well each matches, read from a table of terms that is brought up to date before every search.
+// The answer to a request is kept until the next write that could change it.
 import type { Database, Statement } from 'better-sqlite3'
 import { sqlite as dialect } from './dialect'
 import { textTerms, WEIGHTS, type Terms } from './terms'
