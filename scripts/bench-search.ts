@@ -1,7 +1,7 @@
 // Goods search on a large catalogue: the word search of goods/searchgoods against the substring scan of
 // the goods name it replaced, both as endpoints of the same app on the same database.
 // Prints what 20 typical queries find in the demo catalogue, then latency p50/p99 once 100,000 goods are
-// added. Not a test: nothing here fails on a figure.
+// added, with the search's kept answers (warm) and without (cold). Not a test: nothing here fails on a figure.
 //   npm run bench:search            (BENCH_GOODS and BENCH_ROUNDS change the size)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -86,25 +86,45 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
 }
 const f = (n: number) => n.toFixed(2).padStart(7)
-const all = { before: [] as number[], after: [] as number[] }
-console.log(`\n${rounds} rounds per query; ms per request (count found)`)
-console.log(`  ${'query'.padEnd(10)}  before p50     p99   (count)    after p50     p99   (count)`)
+// Answers are kept until a write that could change them. Cold: a goods was just written, so nothing kept
+// counts (the statements stay prepared); warm: the same request asked again with no write between.
+const touch = db.prepare("UPDATE goods SET sales_sum = sales_sum WHERE goods_sn = 'BENCH0'")
+const SIDES = ['before', 'cold', 'warm'] as const
+type Side = (typeof SIDES)[number]
+const all: Record<Side, number[]> = { before: [], cold: [], warm: [] }
+const first: number[] = []
+console.log(`\n${rounds} rounds per query; ms per request; first: the first request of the query since start`)
+console.log(`  ${'query'.padEnd(10)}  before p50     p99 (count)   first   cold p50     p99   warm p50     p99 (count)`)
 for (const q of QUERIES) {
-  const side = { before: [] as number[], after: [] as number[] }
+  const side: Record<Side, number[]> = { before: [], cold: [], warm: [] }
   const count = { before: 0, after: 0 }
   for (let r = 0; r < rounds + 3; r++) {
-    for (const [k, url] of [['before', BEFORE], ['after', AFTER]] as const) {
-      const res = await ask(url, q)
-      count[k] = res.count
-      if (r >= 3) side[k].push(res.ms) // the first rounds warm statement caches
-    }
+    const b = await ask(BEFORE, q)
+    touch.run()
+    const cold = await ask(AFTER, q)
+    const warm = await ask(AFTER, q)
+    if (r === 0) first.push(cold.ms)
+    count.before = b.count
+    count.after = cold.count
+    if (warm.count !== cold.count || warm.names.join() !== cold.names.join()) throw new Error(`a kept answer differs for ${q}`)
+    if (r < 3) continue // the first rounds warm the statement caches
+    side.before.push(b.ms)
+    side.cold.push(cold.ms)
+    side.warm.push(warm.ms)
   }
-  all.before.push(...side.before)
-  all.after.push(...side.after)
-  console.log(`  ${q.padEnd(10 - q.length / 2)}  ${f(pct(side.before, 50))} ${f(pct(side.before, 99))} (${String(count.before).padStart(6)})  ${f(pct(side.after, 50))} ${f(pct(side.after, 99))} (${String(count.after).padStart(6)})`)
+  for (const k of SIDES) all[k].push(...side[k])
+  const [b, c, w] = SIDES.map((k) => side[k])
+  console.log(`  ${q.padEnd(10 - q.length / 2)}  ${f(pct(b, 50))} ${f(pct(b, 99))} (${String(count.before).padStart(5)}) ${f(first[first.length - 1])}  ${f(pct(c, 50))} ${f(pct(c, 99))}  ${f(pct(w, 50))} ${f(pct(w, 99))} (${String(count.after).padStart(5)})`)
 }
-const [b50, b99, a50, a99] = [pct(all.before, 50), pct(all.before, 99), pct(all.after, 50), pct(all.after, 99)]
-console.log(`\n  all queries  before p50 ${b50.toFixed(2)} ms  p99 ${b99.toFixed(2)} ms   after p50 ${a50.toFixed(2)} ms  p99 ${a99.toFixed(2)} ms`)
-console.log(`  speed-up     p50 ${(b50 / a50).toFixed(1)}×  p99 ${(b99 / a99).toFixed(1)}×`)
+const GOAL_P99 = 20
+const GOAL_SPEED_UP = 10
+const [b50, b99] = [pct(all.before, 50), pct(all.before, 99)]
+console.log(`\n  all queries     p50 ms   p99 ms   speed-up p50   p99   goal (p99 ≤ ${GOAL_P99} ms, ≥ ${GOAL_SPEED_UP}× at p99)`)
+console.log(`  before        ${f(b50)}  ${f(b99)}`)
+for (const [label, xs] of [['after, cold', all.cold], ['after, warm', all.warm], ['first runs', first]] as const) {
+  const [a50, a99] = [pct(xs, 50), pct(xs, 99)]
+  const met = a99 <= GOAL_P99 && b99 / a99 >= GOAL_SPEED_UP
+  console.log(`  ${label.padEnd(12)}  ${f(a50)}  ${f(a99)}        ${(b50 / a50).toFixed(1).padStart(5)}× ${(b99 / a99).toFixed(1).padStart(5)}×  ${met ? 'met' : 'not met'}`)
+}
 await app.close()
 rmSync(dataDir, { recursive: true, force: true })

@@ -1,5 +1,6 @@
 // Goods search: what a typed text means (words, pinyin, near-sounding characters), the goods it finds
 // and how well each matches, read from a table of terms that is brought up to date before every search.
+// The answer to a request is kept until the next write that could change it.
 import type { Database, Statement } from 'better-sqlite3'
 import { sqlite as dialect } from './dialect'
 import { textTerms, WEIGHTS, type Terms } from './terms'
@@ -30,6 +31,9 @@ function stmts(db: Database): Stmts {
       store: db.prepare('SELECT name FROM stores WHERE id = ?'),
       starts: db.prepare(`SELECT 1 FROM search_terms WHERE ${dialect.startsWith('term', 'w')} LIMIT 1`),
       equals: db.prepare('SELECT 1 FROM search_terms WHERE term = ? LIMIT 1'),
+      version: db.prepare('SELECT n FROM search_version'),
+      placesFrom: db.prepare(`SELECT DISTINCT ref_kind FROM search_terms WHERE ref_kind <> ${GOODS} AND ${dialect.startsWith('term', 'w')}`),
+      placesIs: db.prepare(`SELECT DISTINCT ref_kind FROM search_terms WHERE ref_kind <> ${GOODS} AND term = ?`),
     }
     cache.set(db, s)
   }
@@ -127,15 +131,26 @@ function searchWords(db: Database, typed: string): Word[] | null {
   return words.slice(0, MAX_WORDS)
 }
 
+/** Whether any word matches a category or a store: the parts of the search through them are left out when not. */
+function places(db: Database, words: Word[]): { categories: boolean; stores: boolean } {
+  const s = stmts(db)
+  const kinds = new Set<number>()
+  for (const w of words) {
+    const rows = (w.by === 'sound' ? s.placesIs.all(w.key) : s.placesFrom.all(dialect.startsWithArgs('w', w.key))) as { ref_kind: number }[]
+    for (const r of rows) kinds.add(r.ref_kind)
+  }
+  return { categories: kinds.has(CATEGORY), stores: kinds.has(STORE) }
+}
+
 /**
  * The goods a search matches and how well, as a WITH clause ending in `cand(id, words, score, sales_sum,
  * shop_price)`: how many of the words each goods matches and, over those words, the sum of the best
  * weight each matched with. A word matches a goods through its own terms, its category's or the one
  * above, or its store's. The goods come in three disjoint parts, each read from the side that found them:
  * those with terms of their own by id, the others through their category's index, then their store's,
- * so the goods table itself is read only for the first part.
+ * so the goods table itself is read only for the first part. A part whose side no word matched is left out.
  */
-function matchSql(words: Word[], where: string): { sql: string; args: Record<string, string> } {
+function matchSql(words: Word[], where: string, has: { categories: boolean; stores: boolean }): { sql: string; args: Record<string, string> } {
   const args: Record<string, string> = {}
   const hits = words.map((w, i) => {
     if (w.by === 'sound') {
@@ -157,24 +172,34 @@ function matchSql(words: Word[], where: string): { sql: string; args: Record<str
     return `g.id, ${matched} AS words, ${best.join(' + ')} AS score, g.sales_sum, g.shop_price`
   }
   const join = dialect.drivingJoin
-  const sql = `WITH hit AS MATERIALIZED (${hits.join(' UNION ALL ')}),
-    gp AS MATERIALIZED (SELECT ref_id AS goods_id, ${perWord} FROM hit WHERE ref_kind = ${GOODS} GROUP BY ref_id),
-    cp AS MATERIALIZED (SELECT cat_id, ${perWord} FROM (
+  const cat = has.categories ? ['cp'] : []
+  const store = has.stores ? ['sp'] : []
+  const joinCat = has.categories ? ' LEFT JOIN cp ON cp.cat_id = g.cat_id' : ''
+  const joinStore = has.stores ? ' LEFT JOIN sp ON sp.store_id = g.w_id' : ''
+  const ctes = [
+    `hit AS MATERIALIZED (${hits.join(' UNION ALL ')})`,
+    `gp AS MATERIALIZED (SELECT ref_id AS goods_id, ${perWord} FROM hit WHERE ref_kind = ${GOODS} GROUP BY ref_id)`,
+  ]
+  if (has.categories) {
+    ctes.push(`cp AS MATERIALIZED (SELECT cat_id, ${perWord} FROM (
         SELECT word, ref_id AS cat_id, score FROM hit WHERE ref_kind = ${CATEGORY}
         UNION ALL SELECT h.word, c.id, h.score FROM hit h JOIN categories c ON c.parent_id = h.ref_id WHERE h.ref_kind = ${CATEGORY}
-      ) x GROUP BY cat_id),
-    sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id),
-    cand AS MATERIALIZED (
-      SELECT ${rank(['gp', 'cp', 'sp'])} FROM gp ${join} goods g ON g.id = gp.goods_id
-        LEFT JOIN cp ON cp.cat_id = g.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
-        WHERE ${where}
-      UNION ALL
-      SELECT ${rank(['cp', 'sp'])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id LEFT JOIN sp ON sp.store_id = g.w_id
-        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}
-      UNION ALL
-      SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
-        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND g.cat_id NOT IN (SELECT cat_id FROM cp) AND ${where})`
-  return { sql, args }
+      ) x GROUP BY cat_id)`)
+  }
+  if (has.stores) ctes.push(`sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id)`)
+  const parts = [`SELECT ${rank(['gp', ...cat, ...store])} FROM gp ${join} goods g ON g.id = gp.goods_id${joinCat}${joinStore}
+        WHERE ${where}`]
+  if (has.categories) {
+    parts.push(`SELECT ${rank(['cp', ...store])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id${joinStore}
+        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}`)
+  }
+  if (has.stores) {
+    parts.push(`SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
+        WHERE g.id NOT IN (SELECT goods_id FROM gp)${has.categories ? ' AND g.cat_id NOT IN (SELECT cat_id FROM cp)' : ''} AND ${where}`)
+  }
+  ctes.push(`cand AS MATERIALIZED (
+      ${parts.join('\n      UNION ALL\n      ')})`)
+  return { sql: `WITH ${ctes.join(',\n    ')}`, args }
 }
 
 export interface GoodsQuery {
@@ -191,22 +216,74 @@ export interface GoodsQuery {
   offset: number
 }
 
-/** One page of the goods a typed text finds, with their total; null when nothing was typed (no word filter). */
-export function findGoods(db: Database, q: GoodsQuery): { count: number; list: unknown[] } | null {
-  if (q.typed.trim() === '') return null
+/** Pages answered since the last write that could change them, newest last; a few hundred at most. */
+interface Answered {
+  version: number
+  pages: Map<string, { count: number; ids: number[] }>
+}
+const MAX_PAGES = 256
+const MAX_STATEMENTS = 64
+const answered = new WeakMap<Database, Answered>()
+
+/** The ranked ids of one page and the total, from the last answer to the same request while nothing changed. */
+function rankedPage(db: Database, q: GoodsQuery): { count: number; ids: number[] } | null {
+  const s = stmts(db)
+  // Read before computing: a write landing meanwhile leaves the answer filed under the older count.
+  const version = (s.version.get() as { n: number }).n
+  let a = answered.get(db)
+  if (!a || a.version !== version) answered.set(db, (a = { version, pages: new Map() }))
+  const key = JSON.stringify([q.typed, q.where, q.args, q.order, q.limit, q.offset])
+  const had = a.pages.get(key)
+  if (had) {
+    a.pages.delete(key)
+    a.pages.set(key, had)
+    return had
+  }
+  const page = rank(db, q)
+  if (page) {
+    a.pages.set(key, page)
+    if (a.pages.size > MAX_PAGES) a.pages.delete(a.pages.keys().next().value as string)
+  }
+  return page
+}
+
+/** A statement per text of SQL: a search's SQL differs only in how many words it has and the filters. */
+const texts = new WeakMap<Database, Map<string, Statement>>()
+function prepared(db: Database, sql: string): Statement {
+  let byText = texts.get(db)
+  if (!byText) texts.set(db, (byText = new Map()))
+  let st = byText.get(sql)
+  if (!st) {
+    st = db.prepare(sql)
+    byText.set(sql, st)
+    if (byText.size > MAX_STATEMENTS) byText.delete(byText.keys().next().value as string)
+  }
+  return st
+}
+
+function rank(db: Database, q: GoodsQuery): { count: number; ids: number[] } | null {
   refreshIndex(db)
   const words = searchWords(db, q.typed)
   if (words === null) return null
-  if (words.length === 0) return { count: 0, list: [] }
-  const m = matchSql(words, q.where)
+  if (words.length === 0) return { count: 0, ids: [] }
+  const m = matchSql(words, q.where, places(db, words))
   const all = { ...q.args, ...m.args }
   // The matched set is ranked on narrow rows; only the page's rows are read whole.
   const order = q.order ?? 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id'
-  const page = db
-    .prepare(`${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+  const page = prepared(db, `${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...all, limit: q.limit, offset: q.offset }) as { id: number; total: number }[]
-  if (!page.length) return { count: (db.prepare(`${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, list: [] }
-  const rows = db.prepare(`SELECT ${q.cols} FROM goods g WHERE g.id IN (${page.map(() => '?').join(', ')})`).all(...page.map((r) => r.id)) as { id: number }[]
+  if (!page.length) return { count: (prepared(db, `${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, ids: [] }
+  return { count: page[0].total, ids: page.map((r) => r.id) }
+}
+
+/** One page of the goods a typed text finds, with their total; null when nothing was typed (no word filter). */
+export function findGoods(db: Database, q: GoodsQuery): { count: number; list: unknown[] } | null {
+  if (q.typed.trim() === '') return null
+  const page = rankedPage(db, q)
+  if (page === null) return null
+  if (!page.ids.length) return { count: page.count, list: [] }
+  // The rows themselves are read fresh: only the ranking is kept.
+  const rows = prepared(db, `SELECT ${q.cols} FROM goods g WHERE g.id IN (${page.ids.map(() => '?').join(', ')})`).all(...page.ids) as { id: number }[]
   const byId = new Map(rows.map((r) => [r.id, r]))
-  return { count: page[0].total, list: page.map((r) => byId.get(r.id)) }
+  return { count: page.count, list: page.ids.map((id) => byId.get(id)) }
 }

@@ -189,3 +189,18 @@ describe('the index follows every write', () => {
     expect(terms()).toEqual(kept)
   })
 })
+
+describe('a repeated search after a write', () => {
+  it('answers what the write changed, not what was found before it', async () => {
+    expect(await ids('苹果')).toEqual([1, 2, 3])
+    db.prepare('UPDATE goods SET sales_sum = 1000 WHERE id = 2').run()
+    expect(await ids('苹果')).toEqual([2, 1, 3])
+    db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = 1').run()
+    expect(await ids('苹果')).toEqual([2, 3])
+    db.prepare('UPDATE stores SET status = 1 WHERE id = 3').run()
+    expect(await ids('苹果')).toEqual([2, 11, 3])
+    expect(await ids('苹果', { start_price: '5', end_price: '10' })).toEqual([3])
+    db.prepare("UPDATE goods SET shop_price = '6.00' WHERE id = 2").run()
+    expect(await ids('苹果', { start_price: '5', end_price: '10' })).toEqual([2, 3])
+  })
+})
