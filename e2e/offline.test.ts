@@ -57,6 +57,12 @@ describe('the installable web app', () => {
       // The goods modules of the last visit, not an empty page, and the section marked.
       expect(await home.innerText()).toMatch(/¥/)
       expect(await home.getByText(OFFLINE).count()).toBeGreaterThan(0)
+      // Another tab offline: its icons and page come from the cache, and it says why it has no data.
+      await page.locator('.q-tabbar').getByText('优选好店').click()
+      const stores = page.locator(frame('/pages/shop/index'))
+      await stores.getByRole('button', { name: '重试' }).waitFor({ timeout: 15000 })
+      const broken = await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img')].filter((i) => i.src.includes('/static/i') && i.complete && !i.naturalWidth).length)
+      expect(broken).toBe(0)
       await screenshot(page, 'offline-home', 300)
     } finally {
       await context.setOffline(false)

@@ -4,7 +4,7 @@ import { createApp, shallowRef } from 'vue'
 import { reportFailure, reportReply, watchNetwork } from '@/util/network'
 import { followLine } from '@/util/request'
 import { platform } from '@/platform'
-import { webConnectivity } from '@/platform/net'
+import { webConnectivity } from '@/platform/web/connectivity'
 import AppNotices from './components/app-notices.vue'
 
 /** Set when a new version waits: taking it switches to it (reloading the page). */

@@ -144,13 +144,3 @@ export const webNet: NetService = {
   },
 }
 
-/** The browser's online/offline events (loaded with the offline banner, not with the entry). */
-export function webConnectivity(): NonNullable<NetService['connectivity']> {
-  return {
-    online: () => navigator.onLine !== false,
-    watch(fn) {
-      window.addEventListener('online', () => fn(true))
-      window.addEventListener('offline', () => fn(false))
-    },
-  }
-}
