@@ -26,4 +26,4 @@ export const nativeProviders: boolean = env.VITE_NATIVE_PROVIDERS === 'true'
 /** Store page an iPhone opens for an upgrade. */
 export const appStoreUrl: string = env.VITE_APP_STORE_URL || 'itms-apps://apps.apple.com/'
 /** How long a request waits for an answer before it counts as failed (ms). */
-export const requestTimeout: number = Number(env.VITE_REQUEST_TIMEOUT) || 15000
+export const requestTimeout: number = Number(env.VITE_REQUEST_TIMEOUT) || 60000

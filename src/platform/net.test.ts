@@ -85,7 +85,7 @@ describe('request time-out', () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
     expect(fail).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(REQUEST_TIMEOUT).toBe(15000)
+    expect(REQUEST_TIMEOUT).toBe(60000)
     expect(done).not.toHaveBeenCalled()
     expect(fail).toHaveBeenCalledOnce()
     expect(isTimeout(fail.mock.calls[0][0])).toBe(true)
