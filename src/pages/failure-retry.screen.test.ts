@@ -82,7 +82,7 @@ describe('a details page', () => {
 
   it('after the request time-out says so in plain words', async () => {
     installFakes()
-    // The platform's request gives up as it does after 15 s.
+    // The platform's request gives up as it does after its time-out.
     const timedOut: NetService = { request: (_r, _d, fail) => (setTimeout(() => fail(new Error('timeout'))), { abort() {} }), download: async () => ({ file: '', size: 0 }) }
     setPlatform({ net: timedOut })
     const h = await openPage('/pages/news/newDes?id=7')

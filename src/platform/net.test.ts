@@ -75,7 +75,7 @@ describe('whenQuiet', () => {
 })
 
 describe('request time-out', () => {
-  it('gives up after the 15 s setting with a time-out error, not before', async () => {
+  it('gives up after the time-out setting with a time-out error, not before', async () => {
     vi.useFakeTimers()
     // A server that never answers; the abort ends the fetch as a browser's does.
     vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(init.signal!.reason))))
