@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { staticVersions } from './scripts/static-versions.ts'
 
 const HOME_PAGE = '/src/pages/index/index.vue'
 
@@ -92,7 +93,7 @@ function precompress(): Plugin {
 
 // Vant components are imported per component with their own style, never the whole library.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticVersions(), preloadHome(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
