@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
 import type { GoodsDetail } from '@/types/goods'
 import { splitTime } from './assemble'
+import { askDetailEarly } from './detail-early'
+import { setPlatform } from '@/platform'
 
 const api = catalogApi(() => import('./assemble.vue'), () => import('./ptList.vue'))
 
@@ -88,7 +90,7 @@ describe('goods page', () => {
     expect(h.find('.params-names')!.textContent).toBe('产地 保质期...')
     expect(h.find('.reviews-head')!.textContent).toContain('查看全部(3)')
     expect(h.find('.review [data-stars]')!.getAttribute('data-stars')).toBe('4')
-    expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵')
+    await vi.waitFor(() => expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵'))
     expect(h.find('.countdown')).toBeNull()
     expect(h.find('.tile-name')!.textContent).toBe('香蕉')
   })
@@ -120,6 +122,30 @@ describe('goods page', () => {
     expect(api.calls('goods/detail')[0].body).toEqual({ goods_sn: 'QV000012' })
     await tapText(h, '.bar-icon', '收藏')
     expect(api.calls('goods/collect')[0].body).toEqual({ goods_id: '12', type: '1' })
+  })
+
+  it.each([
+    ['the same goods: one request, taken by the page', '12', 1],
+    ['another goods: the page asks for its own', '99', 2],
+  ])('asked for at the tap, %s', async (_, tapped, requests) => {
+    installFakes()
+    answer((b) => goods({ id: Number(b.goods_id), goods_name: b.goods_id === '12' ? '葡萄' : '别的' }))
+    askDetailEarly({ goods_id: tapped })
+    const h = await open()
+    await vi.waitFor(() => expect(h.find('.goods-name')?.textContent).toContain('葡萄'))
+    expect(api.calls('goods/detail').map((c) => c.body.goods_id)).toEqual(requests === 1 ? ['12'] : ['99', '12'])
+  })
+
+  it('fetches the description renderer only when its section comes near the screen', async () => {
+    installFakes()
+    const near: (() => void)[] = []
+    setPlatform({ viewport: { whenNear: (_el, fn) => (near.push(fn), () => {}) } })
+    answer(goods())
+    const h = await open()
+    await h.flush()
+    expect(h.find('.content .rich-text')).toBeNull()
+    near.forEach((fn) => fn())
+    await vi.waitFor(() => expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵'))
   })
 })
 
@@ -394,6 +420,10 @@ describe('gallery', () => {
     expect(counter(h)).toBe('1/4')
     expect(playerShown(h)).toBe(true)
     expect(h.find('.video-box video')!.getAttribute('src')).toBe('/v.webm')
+    // Nothing of the video is fetched until it is played; the first picture stands in.
+    expect(h.find('.video-box video')!.getAttribute('preload')).toBe('none')
+    expect(h.find('.video-box video')!.getAttribute('poster')).toBe('/g/1.svg')
+    expect(h.find('.video-box video')!.hasAttribute('autoplay')).toBe(false)
     const v = h.find('.video-box video')!
     touch(v, 'touchstart', 300)
     touch(v, 'touchend', 100)
