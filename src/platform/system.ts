@@ -41,7 +41,11 @@ export const webSystem: SystemService = {
   info() {
     return {
       platform: detectPlatform(navigator.userAgent),
-      statusBarHeight: safeAreaTop(),
+      // Measured only when read: the probe forces a layout of the whole document, and most callers
+      // want the platform name alone.
+      get statusBarHeight() {
+        return safeAreaTop()
+      },
       windowHeight: window.innerHeight,
       windowWidth: window.innerWidth,
       appVersion: version,

@@ -80,6 +80,8 @@ describe('goods page', () => {
     const h = await open()
     expect(api.calls('goods/detail')[0].body).toEqual({ goods_id: '12' })
     expect(fakes.of('ui', 'setTitle')).toEqual([['葡萄']])
+    // Reviews, description and recommended goods follow the first frame.
+    await vi.waitFor(() => expect(h.find('.reviews-head')).not.toBeNull())
     const t = h.text()
     expect(h.find('.own')!.textContent).toBe('自营')
     expect(t).toContain('¥29.90')
@@ -142,7 +144,7 @@ describe('goods page', () => {
     setPlatform({ viewport: { whenNear: (_el, fn) => (near.push(fn), () => {}) } })
     answer(goods())
     const h = await open()
-    await h.flush()
+    await vi.waitFor(() => expect(h.find('.content')).not.toBeNull())
     expect(h.find('.content .rich-text')).toBeNull()
     near.forEach((fn) => fn())
     await vi.waitFor(() => expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵'))
