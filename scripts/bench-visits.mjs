@@ -233,7 +233,7 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
 
   function seedOrders(n) {
     const db = app.sandboxDb
-    const user = db.prepare('SELECT user_id FROM users WHERE mobile = ? OR phone = ?').get(DEMO.phone, DEMO.phone)
+    const user = db.prepare('SELECT user_id FROM users WHERE phone = ?').get(DEMO.phone)
     const cols = db.prepare('PRAGMA table_info(orders)').all().map((c) => c.name).filter((c) => c !== 'id')
     const lineCols = db.prepare('PRAGMA table_info(order_goods)').all().map((c) => c.name).filter((c) => c !== 'id' && c !== 'order_id')
     const model = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1').get(user.user_id)
