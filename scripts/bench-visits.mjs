@@ -70,6 +70,9 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
       const cached = e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache
       reqs.set(e.requestId, { url: e.response.url, status: e.response.status, cached, bytes: 0 })
     })
+    // Only a request that went out to the network has the headers it sent and got reported.
+    const wire = new Set()
+    cdp.on('Network.responseReceivedExtraInfo', (e) => wire.add(e.requestId))
     cdp.on('Network.requestServedFromCache', (e) => {
       const r = reqs.get(e.requestId)
       if (r) r.cached = true
@@ -81,7 +84,7 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
     return {
       mark() {
         const seen = new Set(reqs.keys())
-        return () => [...reqs.entries()].filter(([id, r]) => !seen.has(id) && !r.cached && !r.url.startsWith('data:')).map(([, r]) => r)
+        return () => [...reqs.entries()].filter(([id, r]) => !seen.has(id) && !r.cached && wire.has(id) && !r.url.startsWith('data:')).map(([, r]) => r)
       },
     }
   }
