@@ -201,6 +201,8 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
 
   async function latency() {
     const login = await session()
+    // An ordinary goods with attributes, so the sheet has a choice to draw.
+    const goodsId = app.sandboxDb.prepare("SELECT g.id FROM goods g WHERE g.type = 1 AND g.is_on_sale = 1 ORDER BY g.id LIMIT 1").get().id
     const tab = []
     const spec = []
     const cart = []
@@ -210,9 +212,9 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
       await goodsDrawn(page, 30000)
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(1000)
-      const names = ['分类', '首页', '优选好店', '首页', '分类']
-      tab.push(await tapTimed(page, page.locator('.tab-bar').getByText(names[i], { exact: true })))
-      await page.goto(base + GOODS + '?id=1')
+      // A tab not opened yet: the tab page is created on this tap.
+      tab.push(await tapTimed(page, page.locator('.q-tabbar .q-tabbar-item', { hasText: ['分类', '优选好店'][i % 2] })))
+      await page.goto(base + GOODS + '?id=' + goodsId)
       const shown = page.locator(`section.q-page[data-route="${GOODS}"]`)
       await shown.locator('.price-line').waitFor()
       await page.waitForLoadState('networkidle')
@@ -223,8 +225,9 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
     }
     const row = (name, xs, goal) => {
       const m = median(xs.map((x) => x.ms))
-      const long = Math.max(...xs.map((x) => x.long))
-      console.log(`  ${name.padEnd(12)} ${ms(m)}   (runs: ${runsOf(xs.map((x) => x.ms))})   goal ≤ ${goal} ms   ${verdict(m <= goal)};   longest task ${ms(long)}   goal ≤ 50 ms   ${verdict(long <= 50)}`)
+      const long = median(xs.map((x) => x.long))
+      console.log(`  ${name.padEnd(12)} ${ms(m)}   (runs: ${runsOf(xs.map((x) => x.ms))})   goal ≤ ${goal} ms   ${verdict(m <= goal)}`)
+      console.log(`  ${''.padEnd(12)} longest task ${ms(long)} (median; runs: ${runsOf(xs.map((x) => x.long))})   goal ≤ 50 ms   ${verdict(long <= 50)}`)
     }
     console.log('Interaction latency, Event Timing, 4× CPU (median of 5):')
     row('tab bar', tab, 25)

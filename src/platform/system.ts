@@ -41,13 +41,17 @@ export const webSystem: SystemService = {
   info() {
     return {
       platform: detectPlatform(navigator.userAgent),
-      // Measured only when read: the probe forces a layout of the whole document, and most callers
-      // want the platform name alone.
+      // Measured only when read: each forces a layout of the whole document, and most callers want
+      // the platform name alone.
       get statusBarHeight() {
         return safeAreaTop()
       },
-      windowHeight: window.innerHeight,
-      windowWidth: window.innerWidth,
+      get windowHeight() {
+        return window.innerHeight
+      },
+      get windowWidth() {
+        return window.innerWidth
+      },
       appVersion: version,
     }
   },
