@@ -194,7 +194,8 @@ describe('purchases', () => {
     const h = await open()
     await choose(h, '加入购物车')
     await confirm(h)
-    expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', goods_num: '1', loading: 'true' })
+    // The cart is asked once the sheet's closing frame is on the screen.
+    await vi.waitFor(() => expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', goods_num: '1', loading: 'true' }))
     await choose(h, '立即购买')
     await confirm(h)
     expect(api.calls('goods/buynowconfirm')[0].body).toEqual({ goods_id: '12', goods_num: '1', loading: 'true' })
@@ -223,7 +224,7 @@ describe('purchases', () => {
     await tapText(h, '.chip', '礼盒')
     await confirm(h)
     expect(sheetShown(h)).toBe(false)
-    expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', 'spec[0]': '7', 'spec[1]': '32', goods_num: '1', loading: 'true' })
+    await vi.waitFor(() => expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', 'spec[0]': '7', 'spec[1]': '32', goods_num: '1', loading: 'true' }))
     expect(fakes.of('ui', 'toast').at(-1)).toEqual([{ title: '加入购物车成功！', mask: true }])
     expect(h.route()).toBe('/pages/shop_details/assemble')
   })

@@ -9,7 +9,13 @@ export function useLater() {
     /** The record has been drawn; the rest follows once that frame is on the screen. */
     drawn() {
       if (later.value) return
-      requestAnimationFrame(() => setTimeout(() => (later.value = true)))
+      afterPaint(() => (later.value = true))
     },
   }
+}
+
+/** Runs `fn` once the frame now being prepared is on the screen: a tap's own frame shows its answer
+ * (a sheet closing) without waiting for the work it starts. */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn))
 }
