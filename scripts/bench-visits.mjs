@@ -14,11 +14,6 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
   const isApi = (url) => /^\/(app|login|sandbox\/(push|events))(\/|$)/.test(new URL(url).pathname)
   const range = (n) => Array.from({ length: n }, (_, i) => i)
   const runsOf = (xs, f = ms) => xs.map(f).join(', ')
-  const spread = (xs) => {
-    const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
-    return s.length ? `${f0(s[0])}–${f0(s[s.length - 1])}` : 'n/a'
-  }
-  const f0 = (n) => String(Math.round(n))
   const verdict = (ok) => (ok ? 'met' : 'NOT MET')
 
   async function session(at = base) {
@@ -101,7 +96,7 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
     const again = []
     const files = []
     const bytes = []
-    for (const _ of range(runs)) {
+    for (const r of range(runs)) {
       const { ctx, page, cdp } = await context({ line: FAST_3G })
       const net = watchNetwork(cdp)
       await page.goto(base + HOME, { waitUntil: 'commit', timeout: 120000 })
@@ -115,7 +110,7 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
       const fetched = since().filter((r) => !isApi(r.url))
       files.push(fetched.length)
       bytes.push(fetched.reduce((n, r) => n + r.bytes, 0))
-      if (_ === 0 && fetched.length) console.log(`  (first run's files from the network: ${fetched.map((r) => `${new URL(r.url).pathname} ${r.status}`).join(', ')})`)
+      if (r === 0 && fetched.length) console.log(`  (first run's files from the network: ${fetched.map((r) => `${new URL(r.url).pathname} ${r.status}`).join(', ')})`)
       await ctx.close()
     }
     const ratio = median(again) / median(first)
@@ -169,7 +164,7 @@ export function createVisits({ browser, base, phone, runs, median, ms, kb, watch
     const out = {}
     for (const [label] of builds) out[label] = []
     // Interleaved, so both builds meet the same load on a shared machine.
-    for (const _ of range(runs)) for (const [label, at] of builds) out[label].push(await goodsOnce(at))
+    for (let r = 0; r < runs; r++) for (const [label, at] of builds) out[label].push(await goodsOnce(at))
     console.log(`Goods page from a home tile, 4× CPU, price and gallery drawn (median of ${runs}):`)
     for (const [label] of builds) {
       const r = out[label]
