@@ -23,6 +23,8 @@ describe('cache and page headers of served files', () => {
     ['/static/a.png', 'no-cache'],
     // Only a content hash makes an address permanent.
     ['/static/a.png?v=1', 'no-cache'],
+    // The page itself is never kept, whatever its address says.
+    ['/index.html?v=0123456789', 'no-cache'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
   ])('%s is sent with %s', async (url, cache) => {
     const r = await t.app.inject({ url })

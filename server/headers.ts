@@ -7,7 +7,7 @@ import type { FastifyReply } from 'fastify'
  */
 export function assetCacheControl(path: string, url = ''): string {
   if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
-  if (/[?&]v=[0-9a-f]{6,}(&|$)/.test(url)) return 'public, max-age=31536000, immutable'
+  if (/[\\/]static[\\/]/.test(path) && /[?&]v=[0-9a-f]{6,}(&|$)/.test(url)) return 'public, max-age=31536000, immutable'
   return 'no-cache'
 }
 

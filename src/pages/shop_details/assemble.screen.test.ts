@@ -138,6 +138,17 @@ describe('goods page', () => {
     expect(api.calls('goods/detail').map((c) => c.body.goods_id)).toEqual(requests === 1 ? ['12'] : ['99', '12'])
   })
 
+  it('a group-buy goods whose record came before the page is not loaded again by its first show', async () => {
+    installFakes()
+    answer(goods(GROUP as Partial<GoodsDetail>))
+    askDetailEarly({ goods_id: '12' })
+    await wait(50)
+    const h = await open()
+    await vi.waitFor(() => expect(h.find('.teams-head')).not.toBeNull())
+    await wait(50)
+    expect(api.calls('goods/detail')).toHaveLength(1)
+  })
+
   it('fetches the description renderer only when its section comes near the screen', async () => {
     installFakes()
     const near: (() => void)[] = []
