@@ -12,13 +12,14 @@ const HOME_PAGE = '/src/pages/index/index.vue'
 
 /**
  * What the home page draws its first screen with, besides Vue: the goods modules, the picture box, the
- * carousel and the small Vant helpers under it (what stands below the modules loads after them). One chunk instead of a dozen, so a phone on a slow line opens two
+ * carousel and the small Vant helpers under it (what stands below the modules loads after them), and
+ * the goods record's early ask, shared with the goods page, which would otherwise be a chunk of its own. One chunk instead of a dozen, so a phone on a slow line opens two
  * connections for the home page rather than waiting its turn a dozen times; other pages that share
  * a piece find it loaded already.
  */
 const HOME_KIT = {
   name: 'home-kit',
-  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
+  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/pages\/shop_details\/detail-early\.|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
   includeDependenciesRecursively: false,
 }
 
