@@ -31,11 +31,20 @@ export function readLastHome(now = Date.now()): LastHome {
   return out
 }
 
-/** Keeps one successful reply's data. */
+let pending: LastHome | undefined
+
+/**
+ * Keeps one successful reply's data. The write waits for the task to end, so a reply is drawn before
+ * it is stored, and the replies of one task are stored together.
+ */
 export function keepLastHome(part: Part, data: unknown, now = Date.now()): void {
+  if (!pending) setTimeout(writePending, 0)
+  pending = { ...pending, [part]: data, ...(part === 'rodgoods' ? { rodgoodsAt: now } : {}) }
+}
+
+function writePending(): void {
+  const parts = pending
+  pending = undefined
   const stored = platform.storage.get<LastHome>(LAST_HOME_KEY)
-  const next: LastHome = stored && typeof stored === 'object' ? { ...stored } : {}
-  ;(next as Record<string, unknown>)[part] = data
-  if (part === 'rodgoods') next.rodgoodsAt = now
-  platform.storage.set(LAST_HOME_KEY, next)
+  platform.storage.set(LAST_HOME_KEY, { ...(stored && typeof stored === 'object' ? stored : {}), ...parts })
 }
