@@ -8,18 +8,20 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { ownFonts } from './scripts/vite-own-fonts.ts'
+import { staticVersions } from './scripts/static-versions.ts'
 
 const HOME_PAGE = '/src/pages/index/index.vue'
 
 /**
  * What the home page draws its first screen with, besides Vue: the goods modules, the picture box, the
- * carousel and the small Vant helpers under it (what stands below the modules loads after them). One chunk instead of a dozen, so a phone on a slow line opens two
+ * carousel and the small Vant helpers under it (what stands below the modules loads after them), and
+ * the goods record's early ask, shared with the goods page, which would otherwise be a chunk of its own. One chunk instead of a dozen, so a phone on a slow line opens two
  * connections for the home page rather than waiting its turn a dozen times; other pages that share
  * a piece find it loaded already.
  */
 const HOME_KIT = {
   name: 'home-kit',
-  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
+  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/pages\/shop_details\/detail-early\.|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
   includeDependenciesRecursively: false,
 }
 
@@ -124,6 +126,8 @@ function installable() {
       globPatterns: ['index.html', 'assets/*.{js,css}', 'static/{i1,i11,i2,i22,i3,i33,i4,i44,i5,i55,kong}.png', 'static/logo.svg'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: '/index.html',
+      // Pictures under /static carry their content hash as ?v=: the precached copy is the same file.
+      ignoreURLParametersMatching: [/^v$/, /^utm_/],
       navigateFallbackDenylist: [/^\/(app|login|sandbox|uploads|healthz)(\/|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
@@ -144,7 +148,15 @@ function installable() {
 
 // Vant components are imported per component with their own style, never the whole library.
 export default defineConfig({
-  plugins: [ownFonts(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadHome(), precompress(), installable()],
+  plugins: [
+    ownFonts(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    staticVersions(),
+    preloadHome(),
+    precompress(),
+    installable(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

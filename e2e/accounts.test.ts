@@ -61,7 +61,7 @@ describe('accounts journey', () => {
   it('logs in with the new password, then logs out from the settings', async () => {
     const login = page.locator(frame('/pages/login/index'))
     await expect.poll(() => login.getByPlaceholder('填写手机号').inputValue()).toBe(phone)
-    expect(await login.locator('.login-check').getAttribute('src')).toBe('/static/check.png')
+    expect(await login.locator('.login-check').getAttribute('src')).toMatch(/^\/static\/check\.png(\?|$)/)
     await login.getByPlaceholder('请输入您的密码').fill('first123')
     await login.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => page.locator('.q-native-toast').textContent()).toContain('账号或密码错误')

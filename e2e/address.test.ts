@@ -54,17 +54,17 @@ describe('address book journey', () => {
     await addAddress({ name: '王五', search: '创业', place: '创业大厦', house: '6 楼 601', shotName: 'place-picker' })
     await expect.poll(() => rows().count()).toBe(1)
     expect(await rows().first().textContent()).toContain('西湖区文三路 199 号')
-    expect(await rows().first().locator('.ab-check').getAttribute('src')).toBe('/static/checky.png')
+    expect(await rows().first().locator('.ab-check').getAttribute('src')).toMatch(/^\/static\/checky\.png(\?|$)/)
   })
 
   it('adds a second one with the switch off, then makes it the default', async () => {
     await addAddress({ name: '赵六', search: '公园', place: '滨江公园', house: '北门', defaultOff: true })
     await expect.poll(() => rows().count()).toBe(2)
     const second = rows().filter({ hasText: '赵六' })
-    expect(await second.locator('.ab-check').getAttribute('src')).toBe('/static/checkn.png')
+    expect(await second.locator('.ab-check').getAttribute('src')).toMatch(/^\/static\/checkn\.png(\?|$)/)
     await second.locator('.ab-check').click()
-    await expect.poll(() => rows().filter({ hasText: '赵六' }).locator('.ab-check').getAttribute('src')).toBe('/static/checky.png')
-    expect(await rows().filter({ hasText: '王五' }).locator('.ab-check').getAttribute('src')).toBe('/static/checkn.png')
+    await expect.poll(() => rows().filter({ hasText: '赵六' }).locator('.ab-check').getAttribute('src')).toMatch(/^\/static\/checky\.png(\?|$)/)
+    expect(await rows().filter({ hasText: '王五' }).locator('.ab-check').getAttribute('src')).toMatch(/^\/static\/checkn\.png(\?|$)/)
     await shot('address-list')
   })
 

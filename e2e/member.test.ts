@@ -38,7 +38,7 @@ describe('member journey', () => {
     const login = top('/pages/login/index')
     await login.getByPlaceholder('填写手机号').fill('13800138000')
     await login.getByPlaceholder('请输入您的密码').fill('quelvo123')
-    if ((await login.locator('.login-check').getAttribute('src')) !== '/static/check.png') await login.locator('.login-check').click()
+    if (!(await login.locator('.login-check').getAttribute('src'))?.startsWith('/static/check.png')) await login.locator('.login-check').click()
     await login.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/index/index')
     await page.locator('.q-tabbar-item', { hasText: '我的' }).click()

@@ -6,6 +6,11 @@
 //   node scripts/bench-home.mjs --lighthouse [--runs N] Lighthouse 12 mobile (median of N, 3 unless
 //       told), the first goods picture drawn at 4× CPU slow-down (Element Timing), and a slow 3G line
 //       (2 s latency, 50 KB/s): when the shell and the first goods row show.
+//   Both then go on with the figures of scripts/bench-visits.mjs, each with its goal: the repeat visit,
+//   the goods page from a home tile, interaction latency and 500 orders scrolled to the end.
+//   --only repeat,goods,latency,orders picks some of them; --only none skips them.
+//   --against DIR serves another build (a dist/ folder) beside this one and measures the goods page on
+//   both in one run.
 //
 // Lighthouse is run through npx at a pinned version; it is not a dependency of the app.
 import { existsSync, readFileSync, mkdtempSync, rmSync } from 'node:fs'
@@ -16,6 +21,7 @@ import { execFile } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
 import { findChromium } from './chromium.mjs'
+import { createVisits } from './bench-visits.mjs'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 const HOME = '/pages/index/index'
@@ -42,6 +48,11 @@ const { buildApp } = await import('../server/app.ts')
 const app = await buildApp({ dbFile: ':memory:', logger: false })
 const base = await app.listen({ port: 0, host: '127.0.0.1' })
 
+const againstDir = args.has('--against') ? argv[argv.indexOf('--against') + 1] : ''
+const other = againstDir ? await buildApp({ dbFile: ':memory:', logger: false, settings: { distDir: againstDir } }) : null
+const against = other ? await other.listen({ port: 0, host: '127.0.0.1' }) : ''
+const only = args.has('--only') ? new Set(argv[argv.indexOf('--only') + 1].split(',')) : null
+
 const { chromium } = await import('playwright-core')
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -57,12 +68,19 @@ try {
     await lighthouseFigures()
     await firstGoodsPicture()
     await slowLine()
-  } else {
+  } else if (!only) {
     await transferFigures()
   }
+  const visits = createVisits({ browser, base, phone, runs, median, ms, kb, watchGoods, app, against })
+  const wanted = (name) => (only ? only.has(name) : !args.has('--lighthouse'))
+  if (wanted('repeat')) await visits.repeatVisit()
+  if (wanted('goods')) await visits.goodsFromTile()
+  if (wanted('latency')) await visits.latency()
+  if (wanted('orders')) await visits.orderList()
 } finally {
   await browser.close()
   await app.close()
+  await other?.close()
 }
 
 // ---- Lighthouse -------------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import { ApiError, CODE, fail, isEnvelope } from './envelope'
 import { parseForm } from './forms'
 import { redactUrl } from './logging'
 import { validationMessage } from './fields'
+import { assetCacheControl, trimPageHeaders } from './headers'
 import sandbox from './sandbox/index'
 import { addVary, cors } from './cors'
 import { addressRewriter } from './public-url'
@@ -71,6 +72,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // API replies of some size go gzip-compressed to clients that accept it, as a production host's
   // would; a phone's slow line is the reason.
   app.addHook('onSend', async (req, reply, payload) => {
+    trimPageHeaders(reply, req.url)
     if (typeof payload !== 'string' || payload.length < 1024 || reply.getHeader('content-encoding')) return payload
     if (!/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload
     addVary(reply, 'accept-encoding')
@@ -148,7 +150,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       cacheControl: false,
       // The build's chunk map is for tools, not for browsers.
       allowedPath: (path) => !/^\/?\.vite(\/|$)/.test(path),
-      setHeaders: (res, path) => res.header('cache-control', assetCacheControl(path)),
+      setHeaders: (res, path) => res.header('cache-control', assetCacheControl(path, res.request.url)),
     })
   } else {
     // sendFile is still needed by the not-found handler's type check.
@@ -162,11 +164,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   await app.ready()
   return app
-}
-
-/** Hashed build files never change; everything else is checked again on each visit. */
-export function assetCacheControl(path: string): string {
-  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 /** CSP sources of the inline scripts of the built page (the shell's), so they run and no other does. */

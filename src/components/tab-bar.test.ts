@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform, setPlatform } from '@/platform'
 import TabBar from './tab-bar.vue'
@@ -18,5 +18,16 @@ describe('tab bar', () => {
     loaded()
     await w.vm.$nextTick()
     expect(icons()).toEqual(['/static/i11.png', '/static/i2.png', '/static/i5.png', '/static/i3.png', '/static/i4.png'])
+  })
+
+  it('lights a tapped tab at once and asks for the switch a frame later', async () => {
+    const w = mount(TabBar, { props: { current: '/pages/index/index' } })
+    await w.findAll('.q-tabbar-item')[1].trigger('click')
+    expect(w.find('.q-tabbar-on').text()).toBe('分类')
+    expect(w.emitted('select')).toBeUndefined()
+    await vi.waitFor(() => expect(w.emitted('select')).toEqual([['/pages/category/category']]))
+    // The bar follows the page it is given again: a switch that did not happen leaves home lit.
+    await w.vm.$nextTick()
+    expect(w.find('.q-tabbar-on').text()).toBe('首页')
   })
 })

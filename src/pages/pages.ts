@@ -152,15 +152,18 @@ const table: [string, string, Flags?][] = [
   ['/pages/order/orderMap', 'Quelvo', { ...custom, nativeRender: true }],
 ]
 
-const modules = import.meta.glob<{ default: Component }>('./*/*.vue')
 const tabPaths = new Set(tabBar.list.map((t) => t.pagePath))
+const home: PageLoader = () => import('./index/index.vue')
+// A route whose module is missing fails to load, and the page stack shows its placeholder.
+const later = (key: string): PageLoader => () =>
+  import('./loaders').then(({ modules }) => (modules[key] ?? (() => Promise.reject(new Error(`no page module ${key}`))))())
 
-export const pages: PageConfig[] = table.map(([path, title, flags]) => ({
+export const pages: PageConfig[] = table.map(([path, title, flags], i) => ({
   path,
   title,
   ...flags,
   ...(tabPaths.has(path) ? { tab: true } : {}),
-  component: modules['.' + path.slice('/pages'.length) + '.vue'],
+  component: i === 0 ? home : later('.' + path.slice('/pages'.length) + '.vue'),
 }))
 
 export const entryPage = pages[0].path

@@ -41,9 +41,17 @@ export const webSystem: SystemService = {
   info() {
     return {
       platform: detectPlatform(navigator.userAgent),
-      statusBarHeight: safeAreaTop(),
-      windowHeight: window.innerHeight,
-      windowWidth: window.innerWidth,
+      // Measured only when read: each forces a layout of the whole document, and most callers want
+      // the platform name alone.
+      get statusBarHeight() {
+        return safeAreaTop()
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
+      get windowWidth() {
+        return window.innerWidth
+      },
       appVersion: version,
     }
   },

@@ -4,7 +4,7 @@ import { openPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
 import { HERO_WAIT_MS } from './hero-first'
 
-const api = catalogApi(() => import('./index.vue'), () => import('../category/category.vue'), () => import('./webview.vue'))
+const api = catalogApi(() => import('./index.vue'), () => import('../category/category.vue'), () => import('./webview.vue'), () => import('../shop_details/assemble.vue'))
 const g = (id: number, extra: Record<string, unknown> = {}) => ({ id, goods_name: '商品' + id, original_img: `/g${id}.svg`, shop_price: '9.90', original_price: '12.00', recommend: '好吃', w_id: id === 1 ? 1 : 2, ...extra })
 const stores = (page: number, count: number) =>
   ok({ countPage: count, curPage: page, list: [1, 2].map((k) => ({ id: page * 10 + k, name: `店${page}-${k}`, goods: [g(page * 10 + k)] })) })
@@ -87,11 +87,30 @@ describe('home page', () => {
 
   it('opens the goods page from a tile, with the name as title', async () => {
     installFakes()
-    home()
+    home({ 'goods/detail': ok({ ...g(1), type: 1, imgs: ['/g1.svg'], video: '', spec: [], attribute: [], detailcomment: [], goods_content: '' }) })
     const h = await openPage('/pages/index/index')
     await h.tap('[data-module="1"] .tile')
     expect(h.route()).toBe('/pages/shop_details/assemble')
     expect(h.top().query).toEqual({ id: '1', title: '商品1' })
+    // Asked for at the tap, once: the goods page takes that reply.
+    await vi.waitFor(() => expect(h.find('.price-line')).not.toBeNull())
+    expect(api.calls('goods/detail').map((c) => c.body)).toEqual([{ goods_id: '1' }])
+  })
+
+  it('a repeat visit draws the last good replies at once, then the fresh ones', async () => {
+    installFakes()
+    home()
+    const first = await openPage('/pages/index/index')
+    await vi.waitFor(() => expect(first.text()).toContain('限时秒杀'))
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    home({ 'index/top_module': async () => (await held, ok({ goods_cat: [], notice: [{ content: '新公告' }], slide_img: [] })) })
+    const h = await openPage('/pages/index/index')
+    expect(h.find('[data-module="1"] .tile')!.textContent).toContain('商品1')
+    expect(h.text()).toContain('新人有礼')
+    release()
+    await vi.waitFor(() => expect(h.text()).toContain('新公告'))
+    expect(h.text()).not.toContain('新人有礼')
   })
 
   it('feeds each flash-sale countdown with the split of its seconds', async () => {

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
 import type { GoodsDetail } from '@/types/goods'
 import { splitTime } from './assemble'
+import { askDetailEarly } from './detail-early'
+import { setPlatform } from '@/platform'
 
 const api = catalogApi(() => import('./assemble.vue'), () => import('./ptList.vue'))
 
@@ -78,6 +80,8 @@ describe('goods page', () => {
     const h = await open()
     expect(api.calls('goods/detail')[0].body).toEqual({ goods_id: '12' })
     expect(fakes.of('ui', 'setTitle')).toEqual([['葡萄']])
+    // Reviews, description and recommended goods follow the first frame.
+    await vi.waitFor(() => expect(h.find('.reviews-head')).not.toBeNull())
     const t = h.text()
     expect(h.find('.own')!.textContent).toBe('自营')
     expect(t).toContain('¥29.90')
@@ -88,7 +92,7 @@ describe('goods page', () => {
     expect(h.find('.params-names')!.textContent).toBe('产地 保质期...')
     expect(h.find('.reviews-head')!.textContent).toContain('查看全部(3)')
     expect(h.find('.review [data-stars]')!.getAttribute('data-stars')).toBe('4')
-    expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵')
+    await vi.waitFor(() => expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵'))
     expect(h.find('.countdown')).toBeNull()
     expect(h.find('.tile-name')!.textContent).toBe('香蕉')
   })
@@ -123,6 +127,41 @@ describe('goods page', () => {
     await wait(20)
     await h.flush()
     expect(api.calls('goods/detail').map((c) => c.body)).toEqual([{ goods_sn: 'QV000012' }, { goods_sn: 'QV000012' }])
+  })
+
+  it.each([
+    ['the same goods: one request, taken by the page', '12', 1],
+    ['another goods: the page asks for its own', '99', 2],
+  ])('asked for at the tap, %s', async (_, tapped, requests) => {
+    installFakes()
+    answer((b) => goods({ id: Number(b.goods_id), goods_name: b.goods_id === '12' ? '葡萄' : '别的' }))
+    askDetailEarly({ goods_id: tapped })
+    const h = await open()
+    await vi.waitFor(() => expect(h.find('.goods-name')?.textContent).toContain('葡萄'))
+    expect(api.calls('goods/detail').map((c) => c.body.goods_id)).toEqual(requests === 1 ? ['12'] : ['99', '12'])
+  })
+
+  it('a group-buy goods whose record came before the page is not loaded again by its first show', async () => {
+    installFakes()
+    answer(goods(GROUP as Partial<GoodsDetail>))
+    askDetailEarly({ goods_id: '12' })
+    await wait(50)
+    const h = await open()
+    await vi.waitFor(() => expect(h.find('.teams-head')).not.toBeNull())
+    await wait(50)
+    expect(api.calls('goods/detail')).toHaveLength(1)
+  })
+
+  it('fetches the description renderer only when its section comes near the screen', async () => {
+    installFakes()
+    const near: (() => void)[] = []
+    setPlatform({ viewport: { whenNear: (_el, fn) => (near.push(fn), () => {}) } })
+    answer(goods())
+    const h = await open()
+    await vi.waitFor(() => expect(h.find('.content')).not.toBeNull())
+    expect(h.find('.content .rich-text')).toBeNull()
+    near.forEach((fn) => fn())
+    await vi.waitFor(() => expect(h.find('.content .rich-text')!.innerHTML).toContain('好吃不贵'))
   })
 })
 
@@ -178,7 +217,8 @@ describe('purchases', () => {
     const h = await open()
     await choose(h, '加入购物车')
     await confirm(h)
-    expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', goods_num: '1', loading: 'true' })
+    // The cart is asked once the sheet's closing frame is on the screen.
+    await vi.waitFor(() => expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', goods_num: '1', loading: 'true' }))
     await choose(h, '立即购买')
     await confirm(h)
     expect(api.calls('goods/buynowconfirm')[0].body).toEqual({ goods_id: '12', goods_num: '1', loading: 'true' })
@@ -207,7 +247,7 @@ describe('purchases', () => {
     await tapText(h, '.chip', '礼盒')
     await confirm(h)
     expect(sheetShown(h)).toBe(false)
-    expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', 'spec[0]': '7', 'spec[1]': '32', goods_num: '1', loading: 'true' })
+    await vi.waitFor(() => expect(api.calls('goods/addcart')[0].body).toEqual({ goods_id: '12', 'spec[0]': '7', 'spec[1]': '32', goods_num: '1', loading: 'true' }))
     expect(fakes.of('ui', 'toast').at(-1)).toEqual([{ title: '加入购物车成功！', mask: true }])
     expect(h.route()).toBe('/pages/shop_details/assemble')
   })
@@ -406,6 +446,10 @@ describe('gallery', () => {
     expect(counter(h)).toBe('1/4')
     expect(playerShown(h)).toBe(true)
     expect(h.find('.video-box video')!.getAttribute('src')).toBe('/v.webm')
+    // Nothing of the video is fetched until it is played; the first picture stands in.
+    expect(h.find('.video-box video')!.getAttribute('preload')).toBe('none')
+    expect(h.find('.video-box video')!.getAttribute('poster')).toBe('/g/1.svg')
+    expect(h.find('.video-box video')!.hasAttribute('autoplay')).toBe(false)
     const v = h.find('.video-box video')!
     touch(v, 'touchstart', 300)
     touch(v, 'touchend', 100)
