@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings, SettingError } from './settings'
 import { testApp, type TestApp } from './testkit'
+import { pagePolicyHeader } from './app'
 
 const APP = 'http://localhost:5050'
 
@@ -42,7 +43,9 @@ describe('calls from an app on another origin', () => {
   it('lets pictures be loaded from another site and names the API in the page policy', async () => {
     const pic = await t.app.inject({ url: '/img/goods/1.png' })
     expect(pic.headers['cross-origin-resource-policy']).toBe('cross-origin')
-    const csp = String(pic.headers['content-security-policy'])
+    // The policy travels with pages only.
+    expect(pic.headers['content-security-policy']).toBeUndefined()
+    const csp = pagePolicyHeader(t.settings)
     expect(csp).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:9090/)
     expect(csp).toMatch(/img-src [^;]*http:\/\/127\.0\.0\.1:9090/)
   })

@@ -208,7 +208,8 @@ describe('purchases', () => {
     const h = await open()
     await choose(h, '加入购物车')
     await confirm(h)
-    expect(fakes.of('ui', 'toast').at(-1)).toEqual([{ title: '同一商品最多加入10件，已为您加到10件', mask: true }])
+    // The cart is asked once the sheet's closing frame is on the screen.
+    await vi.waitFor(() => expect(fakes.of('ui', 'toast').at(-1)).toEqual([{ title: '同一商品最多加入10件，已为您加到10件', mask: true }]))
   })
 
   it('sends no spec key when the goods has no attributes, and an empty spec value to checkout', async () => {
