@@ -7,7 +7,7 @@ import type { Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
-import { keyTap } from '@/util/a11y'
+import { dialog, keyTap, starNames } from '@/util/a11y'
 import PageHead from '@/components/page-head.vue'
 import ULoadmore from '@/components/u-loadmore.vue'
 
@@ -26,9 +26,15 @@ export function registerGlobals(app: App, pinia: Pinia): void {
   g.keyTap = keyTap
   app.component('page-head', PageHead)
   app.component('u-loadmore', ULoadmore)
+  app.directive('dialog', dialog)
+  app.directive('star-names', starNames)
 }
 
 declare module 'vue' {
+  interface GlobalDirectives {
+    vDialog: typeof dialog
+    vStarNames: typeof starNames
+  }
   interface ComponentCustomProperties {
     store: ReturnType<typeof useStore>
     http: Http
