@@ -19,4 +19,10 @@ describe('tab bar', () => {
     await w.vm.$nextTick()
     expect(icons()).toEqual(['/static/i11.png', '/static/i2.png', '/static/i5.png', '/static/i3.png', '/static/i4.png'])
   })
+
+  it('is a named navigation that marks the current tab', () => {
+    const w = mount(TabBar, { props: { current: '/pages/cat/index' } })
+    expect(w.get('nav').attributes('aria-label')).toBeTruthy()
+    expect(w.findAll('[aria-current="page"]').map((b) => b.text())).toEqual(['购物车'])
+  })
 })
