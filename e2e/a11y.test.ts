@@ -35,9 +35,8 @@ export interface RouteFinding {
 export async function axeRoute(page: Page, route: string): Promise<RouteFinding> {
   await page.goto(route, { waitUntil: 'domcontentloaded' }).catch(() => {})
   await page.locator(frame(route.split('?')[0])).first().waitFor({ timeout: 5000 }).catch(() => {})
-  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => {})
-  // let a slide-in and a toast finish
-  await page.waitForTimeout(400)
+  // The push stream keeps the network busy, so the page is given a moment to load and settle instead.
+  await page.waitForTimeout(900)
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze()
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -45,27 +44,35 @@ export async function axeRoute(page: Page, route: string): Promise<RouteFinding>
   return { route, serious }
 }
 
-describe('accessibility of every route', { timeout: 400_000 }, () => {
+// Routes are shared out over a few pages at once; looking changes nothing on the server.
+const PARALLEL = 3
+
+describe('accessibility of every route', { timeout: 300_000 }, () => {
   for (const guest of [true, false]) {
-    it(guest ? 'as a guest' : 'logged in', async () => {
+    it.concurrent(guest ? 'as a guest' : 'logged in', async () => {
       const browser = await launch()
       try {
-        const { context, page } = await phonePage(browser)
-        let ids = { order: '1', goods: '1' }
+        let ids = { order: '1', goods: '2' }
+        let session: Awaited<ReturnType<typeof logIn>> | null = null
         if (!guest) {
-          const session = await logIn()
-          await keepSession(context, session)
+          session = await logIn()
           const orders = await appPost<{ list: Array<{ id: number; order_goods: Array<{ goods_id: number }> }> }>('order/orderlist', { status: '0', p: '1' }, session.token)
-          const first = orders.data.list[0]
-          ids = { order: String(first.id), goods: String(first.order_goods[0].goods_id) }
+          const first = orders.data.list[0]!
+          ids = { order: String(first.id), goods: String(first.order_goods[0]!.goods_id) }
         }
         const q = queries(ids)
+        const routes = pages.map((cfg) => (q[cfg.path] ? `${cfg.path}?${q[cfg.path]}` : cfg.path))
         const found: RouteFinding[] = []
-        for (const cfg of pages) {
-          const route = q[cfg.path] ? `${cfg.path}?${q[cfg.path]}` : cfg.path
-          const f = await axeRoute(page, route)
-          if (f.serious.length) found.push(f)
-        }
+        await Promise.all(
+          Array.from({ length: PARALLEL }, async (_, n) => {
+            const { context, page } = await phonePage(browser)
+            if (session) await keepSession(context, session)
+            for (const route of routes.filter((_, i) => i % PARALLEL === n)) {
+              const f = await axeRoute(page, route)
+              if (f.serious.length) found.push(f)
+            }
+          }),
+        )
         expect(found).toEqual([])
       } finally {
         await browser.close()
