@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import vueA11y from 'eslint-plugin-vuejs-accessibility'
 import globals from 'globals'
 
 export default tseslint.config(
@@ -7,6 +8,8 @@ export default tseslint.config(
   { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', '.data/**', 'coverage/**', 'android/app/src/main/assets/public/**', 'ios/App/App/public/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
+  // a click on an element a keyboard cannot reach, an unnamed field or picture fails the lint
+  ...vueA11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -18,6 +21,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // server HTML goes through the one rich-text component only
       'vue/no-v-html': 'error',
+      // a label names its control by wrapping it or by its id, either will do
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+      // the videos are the users' own uploads and carry no caption track
+      'vuejs-accessibility/media-has-caption': 'off',
     },
   },
   {

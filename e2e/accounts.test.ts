@@ -63,10 +63,10 @@ describe('accounts journey', () => {
     await expect.poll(() => login.getByPlaceholder('填写手机号').inputValue()).toBe(phone)
     expect(await login.locator('.login-check').getAttribute('src')).toMatch(/^\/static\/check\.png(\?|$)/)
     await login.getByPlaceholder('请输入您的密码').fill('first123')
-    await login.getByRole('button', { name: '登录' }).click()
+    await login.locator('button', { hasText: /^登录$/ }).click()
     await expect.poll(() => page.locator('.q-native-toast').textContent()).toContain('账号或密码错误')
     await login.getByPlaceholder('请输入您的密码').fill('second456')
-    await login.getByRole('button', { name: '登录' }).click()
+    await login.locator('button', { hasText: /^登录$/ }).click()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/index/index')
     const token = String((await stored(page, 'userInfo'))?.token ?? '')
     expect(token).toBeTruthy()
@@ -119,7 +119,7 @@ describe('avatar upload on Android', () => {
       await login.getByPlaceholder('填写手机号').fill(phone)
       await login.getByPlaceholder('请输入您的密码').fill('second456')
       await login.locator('.login-check').click()
-      await login.getByRole('button', { name: '登录' }).click()
+      await login.locator('button', { hasText: /^登录$/ }).click()
       await expect.poll(() => topRoute(p), { timeout: 10_000 }).toBe('/pages/index/index')
 
       // A 60×20 JPEG whose EXIF says the camera was turned right (orientation 6).

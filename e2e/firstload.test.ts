@@ -37,7 +37,7 @@ describe('first load', () => {
     await page.goto('/')
     const shell = page.locator('#q-shell')
     await shell.waitFor()
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#q-shell .s-bar')!).backgroundColor)).toBe('rgb(7, 193, 96)')
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#q-shell .s-bar')!).backgroundColor)).toBe('rgb(5, 122, 58)')
     expect(await box('#q-shell .s-bar')).toMatchObject({ x: 0, y: 0, width: 390, height: 44 })
     shellTabs = await box('#q-shell .s-tabs')
     expect(shellTabs).toMatchObject({ x: 0, width: 390 })

@@ -39,7 +39,7 @@ describe('member journey', () => {
     await login.getByPlaceholder('填写手机号').fill('13800138000')
     await login.getByPlaceholder('请输入您的密码').fill('quelvo123')
     if (!(await login.locator('.login-check').getAttribute('src'))?.startsWith('/static/check.png')) await login.locator('.login-check').click()
-    await login.getByRole('button', { name: '登录' }).click()
+    await login.locator('button', { hasText: /^登录$/ }).click()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/index/index')
     await page.locator('.q-tabbar-item', { hasText: '我的' }).click()
     await expect.poll(() => topRoute(page)).toBe('/pages/my/index')

@@ -55,7 +55,7 @@ function gradientBg(w, h, stops, discs) {
 }
 
 export const backgrounds = {
-  indexBg: gradientBg(1080, 464, [[0, '#07c160'], [1, '#5fd99a']], [[980, 30, 210, 0.08], [80, 440, 150, 0.07]]),
+  indexBg: gradientBg(1080, 464, [[0, '#057a3a'], [1, '#1b7f4a']], [[980, 30, 210, 0.08], [80, 440, 150, 0.07]]),
 }
 
 

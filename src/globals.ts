@@ -7,6 +7,7 @@ import type { Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
+import { dialog, keyTap, starNames } from '@/util/a11y'
 import PageHead from '@/components/page-head.vue'
 import ULoadmore from '@/components/u-loadmore.vue'
 
@@ -22,11 +23,18 @@ export function registerGlobals(app: App, pinia: Pinia): void {
   g.goBack = goBack
   g.callPhone = callPhone
   g.delimg = http.delimg
+  g.keyTap = keyTap
   app.component('page-head', PageHead)
   app.component('u-loadmore', ULoadmore)
+  app.directive('dialog', dialog)
+  app.directive('star-names', starNames)
 }
 
 declare module 'vue' {
+  interface GlobalDirectives {
+    vDialog: typeof dialog
+    vStarNames: typeof starNames
+  }
   interface ComponentCustomProperties {
     store: ReturnType<typeof useStore>
     http: Http
@@ -38,5 +46,6 @@ declare module 'vue' {
     goBack: typeof goBack
     callPhone: typeof callPhone
     delimg: Http['delimg']
+    keyTap: typeof keyTap
   }
 }

@@ -146,7 +146,7 @@ export const photos = {
       fill(polygon([[87.5, 42], [99, 56], [110.5, 42]]), '#ffd9e6'))
   })(),
   'userbg.jpg': (() => {
-    const [defs, paint] = slant(1080, 600, 0.4, 0.6, [[0, GREEN], [1, '#5fd99a']])
+    const [defs, paint] = slant(1080, 600, 0.4, 0.6, [[0, '#057a3a'], [1, '#1b7f4a']])
     return svg(1080, 600,
       defs,
       fill(rect(0, 0, 1080, 600), paint),

@@ -40,7 +40,7 @@ export const pictures = {
 
 /** Header of the order details, under the white state band: a soft diagonal green with light discs. */
 function header(w, h) {
-  const [defs, paint] = slant(w, h, 0.35, 0.65, [[0, GREEN], [1, '#42cd82']])
+  const [defs, paint] = slant(w, h, 0.35, 0.65, [[0, '#057a3a'], [1, '#1b7f4a']])
   return svg(w, h,
     defs,
     fill(rect(0, 0, w, h), paint),

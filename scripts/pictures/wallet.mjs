@@ -54,6 +54,6 @@ export const pictures = {
 }
 
 export const photos = {
-  'walletbg.jpg': head(1125, 600, '#10c96b', '#05a150'),
-  'teambg.jpg': head(1125, 660, '#15c873', '#0b9e58'),
+  'walletbg.jpg': head(1125, 600, '#1b7f4a', '#057a3a'),
+  'teambg.jpg': head(1125, 660, '#1b7f4a', '#057a3a'),
 }

@@ -30,4 +30,10 @@ describe('tab bar', () => {
     await w.vm.$nextTick()
     expect(w.find('.q-tabbar-on').text()).toBe('首页')
   })
+
+  it('is a named navigation that marks the current tab', () => {
+    const w = mount(TabBar, { props: { current: '/pages/cat/index' } })
+    expect(w.get('nav').attributes('aria-label')).toBeTruthy()
+    expect(w.findAll('[aria-current="page"]').map((b) => b.text())).toEqual(['购物车'])
+  })
 })

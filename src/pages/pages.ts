@@ -52,7 +52,7 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#909399',
+  color: 'var(--tab-text-color)',
   selectedColor: 'var(--theme-color)',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0, 0, 0, 0.33)',

@@ -30,6 +30,7 @@ import type { App } from 'vue'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl } from '@/util/request'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
+import { dialog, keyTap, starNames } from '@/util/a11y'
 import PageHead from '@/components/page-head.vue'
 
 export const BLANK = '/pages/__test/blank'
@@ -69,8 +70,10 @@ export interface OpenOptions {
 // (a screen test imports those widgets through the page itself).
 function pageGlobals(app: App, pinia: Pinia) {
   const g = app.config.globalProperties
-  Object.assign(g, { store: useStore(pinia), http, webUrl, uploadUrl, goPath, phone, preview, goBack, callPhone, delimg: http.delimg })
+  Object.assign(g, { store: useStore(pinia), http, webUrl, uploadUrl, goPath, phone, preview, goBack, callPhone, delimg: http.delimg, keyTap })
   app.component('page-head', PageHead)
+  app.directive('dialog', dialog)
+  app.directive('star-names', starNames)
 }
 
 async function settle(nav: NavCore) {

@@ -67,7 +67,7 @@ async function askConsent(provider: string): Promise<Consent | null> {
             type: 'primary',
             block: true,
             round: true,
-            color: '#07c160',
+            color: 'var(--theme-color)',
             class: 'q-oauth-agree',
             style: 'margin-top:18px',
             onClick: () => close({ account: account.value.trim(), nickname: nickname.value.trim() }),

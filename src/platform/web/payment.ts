@@ -81,7 +81,7 @@ async function paySheet(provider: string, tradeNo: string, amount: string): Prom
         error.value ? h('p', { class: 'q-pay-error', style: 'margin:0 0 12px;font-size:13px;color:#fa3534' }, error.value) : null,
         h(
           Button,
-          { type: 'primary', block: true, round: true, color: '#07c160', class: 'q-pay-confirm', loading: busy.value, onClick: confirm },
+          { type: 'primary', block: true, round: true, color: 'var(--theme-color)', class: 'q-pay-confirm', loading: busy.value, onClick: confirm },
           () => '确认支付',
         ),
         h(Button, { block: true, round: true, class: 'q-pay-cancel', style: 'margin-top:10px', disabled: busy.value, onClick: cancel }, () => '取消'),
