@@ -113,7 +113,7 @@ function installable() {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#07c160',
+      theme_color: '#057a3a',
       background_color: '#f8f8f8',
       icons: [
         { src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' },

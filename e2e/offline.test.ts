@@ -36,7 +36,7 @@ describe('the installable web app', () => {
   it('installs: a manifest with its icons, and no installability errors', async () => {
     await controlled()
     const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()))
-    expect(manifest).toMatchObject({ short_name: 'Quelvo', display: 'standalone', start_url: '/', theme_color: '#07c160' })
+    expect(manifest).toMatchObject({ short_name: 'Quelvo', display: 'standalone', start_url: '/', theme_color: '#057a3a' })
     expect(manifest.icons.map((i: { sizes: string; purpose?: string }) => i.sizes + (i.purpose ? ' ' + i.purpose : ''))).toEqual(['192x192', '512x512', '512x512 maskable'])
     expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toMatch(/^\/static\/apple-touch-icon\.png(\?v=[0-9a-f]+)?$/)
     const sw = await page.evaluate(() => fetch('/sw.js').then((r) => r.headers.get('cache-control')))
