@@ -104,8 +104,8 @@ describe('the app on its own origin with the API on another site', () => {
     await login.getByPlaceholder('填写手机号').fill(DEMO.phone)
     await login.getByPlaceholder('请输入您的密码').fill(DEMO.password)
     const check = login.locator('.login-check')
-    if ((await check.getAttribute('src')) !== '/static/check.png') await check.click()
-    await login.getByRole('button', { name: '登录' }).click()
+    if (!(await check.getAttribute('src'))?.startsWith('/static/check.png')) await check.click()
+    await login.locator('button', { hasText: /^登录$/ }).click()
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pages/index/index')
 
     // Every picture of the home page, down to the last store, comes from the API's origin and loads.
