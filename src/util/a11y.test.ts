@@ -60,7 +60,8 @@ describe('v-dialog', () => {
     const box = w.get('[role="dialog"]')
     expect(box.attributes('aria-modal')).toBe('true')
     expect(box.attributes('aria-label')).toBe('优惠券')
-    expect(document.activeElement?.id).toBe('first')
+    // The focus handling loads with the first box.
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('first'))
 
     const last = w.get('#last').element as HTMLElement
     last.focus()
@@ -75,7 +76,7 @@ describe('v-dialog', () => {
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await nextTick()
     expect(w.find('[role="dialog"]').exists()).toBe(false)
-    expect(document.activeElement).toBe(opener)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
     w.unmount()
   })
 })
