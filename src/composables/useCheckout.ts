@@ -94,7 +94,7 @@ export function useCheckout() {
     again = () => load(endpoint, params, onData)
     loading.value = true
     state.begin()
-    http.post<Partial<CheckoutSummary> | null>(
+    http.post<string, Partial<CheckoutSummary> | null>(
       endpoint,
       params,
       state.reply((res) => {

@@ -3,16 +3,9 @@
 import { ref } from 'vue'
 import { useStore } from '@/store'
 import { http } from '@/util/request'
+import type { MallAddress } from '@/types/replies'
 
-export interface MallAddress {
-  id?: number | string
-  name?: string
-  phone?: string
-  address?: string
-  house?: string
-  status?: number | string
-  [field: string]: unknown
-}
+export type { MallAddress }
 
 export function useMallAddress() {
   const store = useStore()
@@ -32,7 +25,7 @@ export function useMallAddress() {
 
   /** Loads the address list and, unless one was picked, takes the first default row. */
   function loadDefault(then?: () => void) {
-    http.post<MallAddress[]>('goods/address_list', {}, (res) => {
+    http.post('goods/address_list', {}, (res) => {
       if (res.code == 1 && !picked) {
         const rows = Array.isArray(res.data) ? res.data : []
         address.value = rows.find((r) => r.status == 1) ?? {}

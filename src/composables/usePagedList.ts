@@ -155,7 +155,7 @@ export function usePagedList<T = Record<string, unknown>>(
       failed.value = true
       if (request.p === page) request.p = before
     }
-    http.post<ListReply<T>>(
+    http.post<string, ListReply<T>>(
       endpoint,
       { ...request },
       (res) => {

@@ -6,12 +6,12 @@ import { useStore, type UserInfo } from '@/store'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
+import type { GetReply, PostFields, PostReply } from '../../contract'
 
 export { webUrl, uploadUrl, makeTime, formEncode }
 
-// Screens read server payloads field by field, so the payload defaults to an open type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiResponse<T = any> {
+// The payload's type comes from the endpoint's entry in the contract; undescribed, it is unknown.
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -19,14 +19,20 @@ export interface ApiResponse<T = any> {
   [field: string]: unknown
 }
 
-export type Params = Record<string, unknown> & {
+/** Keys the layer reads itself. */
+export interface Control {
   loading?: boolean
   is_token?: unknown
   /** Sent as the Idempotency-Key header, not as a field: the server answers a retry with the first result. */
   attemptKey?: string
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Success<T = any> = (res: ApiResponse<T>) => void
+export type Params = Record<string, unknown> & Control
+export type Success<T = unknown> = (res: ApiResponse<T>) => void
+
+/** The one test of success: `code` 1, as a number or a numeric text. */
+export function isOk(res: Pick<ApiResponse, 'code'> | null | undefined): boolean {
+  return Number(res?.code) === 1
+}
 export type Fail = (err: Error) => void
 
 export const LOGIN_PAGE = '/pages/login/index'
@@ -99,11 +105,13 @@ export interface Http {
   isRefertoken: boolean
   /** The request most recently sent, until it completes. */
   request: NetHandle | null
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  post<T = any>(path: string, params: Params, success: Success<T>, fail?: Fail): void
+  /**
+   * Fields and reply are typed by the endpoint's entry in the contract; a helper that is handed its
+   * endpoint (a paged list) may name the reply it reads, narrower than the entry's only.
+   */
+  post<P extends string, R extends PostReply<P> = PostReply<P>>(path: P, params: PostFields<P> & Control, success: Success<R>, fail?: Fail): void
   /** The query goes into `path`; `params` carries only `loading`. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(path: string, params: Params, success: Success<T>, fail?: Fail): void
+  get<P extends string, R extends GetReply<P> = GetReply<P>>(path: P, params: Control, success: Success<R>, fail?: Fail): void
   checkToken(next: () => void): void
   callBackFun(_unused: unknown, next: () => void): void
   toast(text: string, cb?: () => void): void
@@ -168,10 +176,10 @@ export function createHttp(): Http {
     request: null,
 
     post(path, params, success, fail) {
-      send('POST', path, params, success, fail)
+      send('POST', path, params as Params, success as Success, fail)
     },
     get(path, params, success, fail) {
-      send('GET', path, params, success, fail)
+      send('GET', path, params as Params, success as Success, fail)
     },
 
     checkToken(next) {

@@ -122,7 +122,7 @@ export function useAddressBook() {
   function getData() {
     loading.value = true
     load.begin()
-    http.post<Address[]>('goods/address_list', {}, load.reply((res) => {
+    http.post('goods/address_list', {}, load.reply((res) => {
       loading.value = false
       if (Number(res.code) !== 1) return
       list.value = Array.isArray(res.data) ? res.data : []
