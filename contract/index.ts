@@ -3,13 +3,13 @@
 // types `http.post` and `http.get` by endpoint from it and imports nothing else.
 import { field as f, type Fields } from './fields'
 import type { Address } from './types/address'
-import type { CartGroup } from './types/checkout'
+import type { CartGroup, CheckoutSummary, PayParams } from './types/checkout'
 import type { GoodsDetail, ServiceRow } from './types/goods'
-import type { GoodsModule, GoodsRow, Slide, StoreRow } from './types/catalog'
-import type { ServiceAccount } from './types/member'
+import type { GoodsModule, GoodsRow, SearchGoodsRow, Slide, StoreRow } from './types/catalog'
+import type { Incoming, ServiceAccount, Session } from './types/member'
 import type { OrderDetail, RefundDetail } from './types/order'
 import type {
-  About, Agent, Article, BalanceRate, CategoryNode, Company, Delivery, Group, PointsRate, Precheck,
+  About, Agent, Article, BalanceRate, CategoryNode, CommentGoods, Company, Delivery, Group, PointsRate, Precheck,
   Profile, RecommendRow, RefundGoods, SoftVersion, StoreInfo, TeamHead,
 } from './types/replies'
 import type { JifenGoods, JifenOrderDetail, RechargePackage, TeamMember, WalletRecord } from './types/wallet'
@@ -73,13 +73,13 @@ const ORDER = { order_id: any() }
 export const posts = {
   // accounts
   'login/getverify': endpoint({ phone, sign: f.text('签名', 64), type: f.text('验证码类型', 20) }),
-  'login/login': endpoint({ phone, password: f.text('密码', 64), device_id: deviceId }, reply<unknown>()),
-  'login/tel_login': endpoint({ phone, verify, device_id: deviceId, password: any() }, reply<unknown>()),
+  'login/login': endpoint({ phone, password: f.text('密码', 64), device_id: deviceId }, reply<Session>()),
+  'login/tel_login': endpoint({ phone, verify, device_id: deviceId, password: any() }, reply<Session>()),
   'login/register': endpoint({ phone, password: f.text('密码', 64), twopwd: f.text('确认密码', 64), verify, code: f.text('邀请码', 20) }),
   'login/forgetpwd': endpoint({ phone, onepwd: f.text('密码', 64), twopwd: f.text('确认密码', 64), verify }),
   'login/logout': endpoint({ refertoken: f.text('刷新令牌', 64) }),
-  'login/third_login': endpoint({ type: any(), userinfo: any(), device_id: deviceId }, reply<unknown>()),
-  'login/third_register': endpoint({ phone, verify, device_id: deviceId, type: any(), userinfo: any(), code: any() }, reply<unknown>()),
+  'login/third_login': endpoint({ type: any(), userinfo: any(), device_id: deviceId }, reply<Session | null>()),
+  'login/third_register': endpoint({ phone, verify, device_id: deviceId, type: any(), userinfo: any(), code: any() }, reply<Session>()),
   'login/treaty': endpoint({}, reply<string>()),
   'login/share_img': endpoint({}, reply<string>()),
   'user/is_production': endpoint({}, reply<number | string>()),
@@ -88,12 +88,13 @@ export const posts = {
   'user/change_info': endpoint({ nickname: f.text('用户名', 20), phone, verify }),
   'user/changepwd': endpoint({ old_pwd: f.text('旧密码', 64), new_pwd: f.text('新密码', 64), repeat_pwd: f.text('确认密码', 64) }),
   'user/authenticate': endpoint({ username: f.text('真实姓名', 20), idcard: f.text('身份证号', 18) }),
-  'user/sign_time': endpoint({}, reply<unknown>()),
+  'user/sign_time': endpoint(),
   'system/softversion': endpoint({}, reply<SoftVersion>()),
   'setting/about': endpoint({}, reply<About>()),
   'setting/join_store': endpoint({}, reply<string>()),
-  'system/user_agreement': endpoint({}, reply<string>()),
-  'system/privacy_agreement': endpoint({}, reply<string>()),
+  'login/privacy': endpoint({}, reply<string>()),
+  'login/qualification': endpoint({}, reply<string>()),
+  'login/esaequit': endpoint({}, reply<string>()),
   // media
   'system/uploads': endpoint({}, reply<{ uptoken?: string }>()),
   'system/del_qiniu': endpoint({ filename: f.text('文件地址', 500) }),
@@ -108,26 +109,29 @@ export const posts = {
   'index/follow': endpoint({ store_id: any() }),
   'index/article_view': endpoint({ id: any() }, reply<Article>()),
   'goods/cat': endpoint({}, reply<CategoryNode[]>()),
-  'goods/searchgoods': endpoint({ ...COMMON_FIELDS, ...SEARCH }, reply<unknown>()),
-  'Integral/jifengoods': endpoint({ ...COMMON_FIELDS, goods_name: f.text('搜索内容', 50), cat_id: any() }, reply<unknown>()),
+  'goods/searchgoods': endpoint({ ...COMMON_FIELDS, ...SEARCH }, reply<{ count?: number | string; list?: SearchGoodsRow[] }>()),
+  'Integral/jifengoods': endpoint({ ...COMMON_FIELDS, goods_name: f.text('搜索内容', 50), cat_id: any() }, reply<{ count?: number | string; list?: JifenGoods[] }>()),
   // goods page
   'goods/detail': endpoint({ goods_id: any(), id: any() }, reply<GoodsDetail>()),
   'goods/service_list': endpoint({}, reply<ServiceRow[]>()),
   'goods/recommend': endpoint({}, reply<RecommendRow[]>()),
   'goods/teams': endpoint({ ...COMMON_FIELDS, goods_id: any() }, reply<Group[]>()),
   'goods/addcart': endpoint({ goods_id: any(), spec: any(), goods_num: any() }, reply<{ capped?: unknown } | null>()),
-  'goods/buynowconfirm': endpoint({ goods_id: any(), spec: any(), goods_num: any(), type: any(), p_oid: any(), team_id: any() }, reply<Precheck | null>()),
+  'goods/buynowconfirm': endpoint({ goods_id: any(), spec: any(), goods_num: any(), type: any(), p_oid: any(), team_id: any() }, reply<(Partial<CheckoutSummary> & Precheck) | null>()),
   'goods/collect': endpoint({ goods_id: any(), type: any() }),
   // cart and checkout
   'goods/cartlist': endpoint({}, reply<CartGroup[]>()),
   'goods/setcartnum': endpoint({ cart_id: any(), goods_num: any() }),
   'goods/delcart': endpoint({ cart_id: any() }),
-  'goods/confirm': endpoint({ cart_id: any() }, reply<Precheck | null>()),
-  'order/createorder': endpoint({ remark: f.text('备注', 200), go_time: f.text('自提时间', 20), coupon_id: f.id('优惠券'), ad_id: f.id('地址'), cart_id: any(), goods_id: any(), spec: any(), goods_num: any(), type: any(), mode: any(), pay_type: any(), p_oid: any(), team_id: any() }, reply<unknown>()),
-  'order/pay': endpoint({ order_id: any(), pay_type: any(), orderno: any() }, reply<unknown>()),
+  'goods/confirm': endpoint({ cart_id: any() }, reply<(Partial<CheckoutSummary> & Precheck) | null>()),
+  'order/createorder': endpoint({ remark: f.text('备注', 200), go_time: f.text('自提时间', 20), coupon_id: f.id('优惠券'), ad_id: f.id('地址'), cart_id: any(), goods_id: any(), spec: any(), goods_num: any(), type: any(), mode: any(), pay_type: any(), p_oid: any(), team_id: any() }, reply<PayParams>()),
+  'order/pay': endpoint({ order_id: any(), pay_type: any(), orderno: any() }, reply<PayParams>()),
   // orders and after-sales
   'order/orderdetail': endpoint(ORDER, reply<OrderDetail>()),
   'order/refunddetail': endpoint({ back_id: any() }, reply<RefundDetail>()),
+  'order/cancelorder': endpoint(ORDER),
+  'order/confirmreceive': endpoint(ORDER),
+  'order/del_order': endpoint(ORDER),
   'order/cancelrefund': endpoint({ id: any() }),
   'order/applyrefund': endpoint({ reason: f.text('退款原因', 200), refund_money: f.text('退款金额', 12), order_goods_id: any(), type: any(), img: any() }),
   'order/returngoods': endpoint({ postid: f.text('物流单号', 40), shipping_phone: f.text('联系电话', 20), eid: any(), id: any() }),
@@ -137,7 +141,7 @@ export const posts = {
   // wallet, points, malls
   'user/wallet': endpoint({}, reply<WalletRecord>()),
   'user/package': endpoint({}, reply<RechargePackage[]>()),
-  'user/recharge': endpoint({ id: any(), money: any(), pay_type: any() }, reply<unknown>()),
+  'user/recharge': endpoint({ id: any(), money: any(), pay_type: any() }, reply<PayParams>()),
   'withdraw/apply_withdrawal': endpoint({ money: f.text('提现金额', 12), alipay: f.text('支付宝账号', 50), username: f.text('真实姓名', 20) }),
   'user/jifen_money': endpoint({ jifen: f.text('积分', 12) }),
   'user/money_jifen': endpoint({ money: f.text('金额', 12) }),
@@ -155,11 +159,13 @@ export const posts = {
   'goods/edit_address': endpoint(ADDRESS),
   'goods/sel_address': endpoint({ id: any() }),
   'goods/del_address': endpoint({ id: any() }),
+  'user/cancle_collect': endpoint({ type: any(), goods_id: any(), store_id: any() }),
+  'index/cancle_store': endpoint({ type: any(), goods_id: any(), store_id: any() }),
   'system/message_click': endpoint({ id: any() }),
   'system/feedback': endpoint({ content: f.text('反馈内容', 500) }),
   'system/customer_work': endpoint({}, reply<string>()),
   'customer/index': endpoint({}, reply<{ customer?: ServiceAccount[] }>()),
-  'customer/getinfo': endpoint({}, reply<unknown>()),
+  'customer/getinfo': endpoint({}, reply<Incoming[] | null>()),
   'customer/sendinfo': endpoint({ content: f.text('消息', 1000), customer_id: f.id('客服'), content_type: any() }),
   'user/store_apply': endpoint({ name: f.text('店铺名称', 60), phone: f.text('联系电话', 20), address: f.text('商铺地址', 200), realname: f.text('法人姓名', 40), idcard: f.text('身份证号', 18), shopImg: any(), card_img1: any(), card_img2: any(), business: any(), other_img: any() }),
 }
@@ -169,7 +175,7 @@ export const gets = {
   'goods/edit_address': endpoint({ id: any() }, reply<Address>()),
   'order/applyrefund': endpoint({ order_goods_id: any() }, reply<{ goods?: RefundGoods; refund_money?: string | number }>()),
   'order/returngoods': endpoint({}, reply<Company[]>()),
-  'order/comment': endpoint(ORDER, reply<unknown>()),
+  'order/comment': endpoint(ORDER, reply<CommentGoods[]>()),
   'user/jifen_money': endpoint({}, reply<PointsRate>()),
   'user/money_jifen': endpoint({}, reply<BalanceRate>()),
 }

@@ -75,6 +75,9 @@ export interface CheckoutSummary {
   goods_jifen?: number
 }
 
+/** What a payment provider gets: Alipay's order text, WeChat Pay's fields; null when the balance paid. */
+export type PayParams = string | Record<string, string> | null
+
 export function emptySummary(): CheckoutSummary {
   return { store: {}, address: {}, shop_goods: [], goods: {}, goods_total_price: 0, z_shipping_fee: 0, free_price: 0, coupon: [], goods_jifen: 0 }
 }

@@ -8,6 +8,23 @@ export interface ChatMessage {
   type: 1 | 2
 }
 
+/** An agent's message not yet delivered, as "customer/getinfo" hands it over. */
+export interface Incoming {
+  customer_id: number | string
+  content: string
+  /** 1 text, 2 picture URL. */
+  content_type: number | string
+}
+
+/** The session record: the `data` of a successful login, stored whole. */
+export interface Session {
+  token?: string
+  refertoken?: string
+  /** Unix seconds. */
+  expiration?: number
+  [field: string]: unknown
+}
+
 /** A service account of "customer/index". */
 export interface ServiceAccount {
   id: number | string

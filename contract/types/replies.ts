@@ -78,6 +78,15 @@ export interface Delivery {
   expressInfo?: TrackEntry[]
 }
 
+/** A goods of an order under review. */
+export interface CommentGoods {
+  goods_id: number | string
+  goods_img: string
+  goods_name: string
+  /** The order line reviewed, sent back so two specs of one goods each get their own review. */
+  order_goods_id?: number | string
+}
+
 export interface Company {
   id: number | string
   name: string

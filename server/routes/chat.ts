@@ -2,6 +2,7 @@
 // hands the app every agent message not delivered yet. In the sandbox each agent answers by itself.
 import type { Database } from 'better-sqlite3'
 import type { Api, UserRow } from '../api'
+import type { Incoming } from '../../contract/types/member'
 import { ok, ApiError, text, int } from '../api'
 import { uploadPathPrefix, type Settings } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
@@ -24,11 +25,6 @@ interface Agent {
   store_id: number
 }
 
-interface Incoming {
-  customer_id: number
-  content: string
-  content_type: number
-}
 
 /** Takes the undelivered agent messages of a user, oldest first, and marks them delivered. */
 function takeUndelivered(db: Database, userId: number): Incoming[] {

@@ -89,12 +89,12 @@ export function useCheckout() {
   const state = useLoad(() => again(), 'ready')
 
   /** Asks for a summary; `onData` takes it when the server accepts. `loading` holds until any answer. */
-  function load(endpoint: string, params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
+  function load(endpoint: 'goods/confirm' | 'goods/buynowconfirm', params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
     if (placed.value) return
     again = () => load(endpoint, params, onData)
     loading.value = true
     state.begin()
-    http.post<string, Partial<CheckoutSummary> | null>(
+    http.post(
       endpoint,
       params,
       state.reply((res) => {
