@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform, setPlatform } from '@/platform'
+import { tabBar } from '@/pages/pages'
 import TabBar from './tab-bar.vue'
 
 const system = platform.system
@@ -10,7 +11,7 @@ describe('tab bar', () => {
   it('asks for its icons once the first screen has loaded, keeping their boxes until then', async () => {
     let loaded!: () => void
     setPlatform({ system: { info: system.info, onLoaded: (fn) => (loaded = fn) } })
-    const w = mount(TabBar, { props: { current: '/pages/index/index' } })
+    const w = mount(TabBar, { props: { current: '/pages/index/index', tabBar } })
     const icons = () => w.findAll('.q-tabbar-icon').map((i) => i.attributes('src') ?? null)
     expect(icons()).toEqual([null, null, null, null, null])
     expect(w.findAll('img')).toHaveLength(0)

@@ -10,7 +10,7 @@ import { orderChanged } from '@/util/orders'
 import { askUntilAnswered, confirmOrderPaid, PAID_TEXT, say, UNPAID_TEXT as RETRY_TEXT } from '@/util/lost-reply'
 import { useLoad } from './useLoad'
 import { addNum, reduceNum } from '@/util/decimal'
-import { useStore } from '@/store'
+import { appState } from '@/util/app-state'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
 
 export const ORDER_LIST_URL = '/pages/order/index?index=2'
@@ -39,7 +39,7 @@ export function amountOf(total: unknown, fee: unknown, couponMoney: string): num
 }
 
 export function useCheckout() {
-  const store = useStore()
+  const store = appState()
   const form = ref<CheckoutSummary>(emptySummary())
   const coupon_id = ref<string | number>('')
   const coupon_money = ref('')

@@ -1,14 +1,14 @@
 // The delivery address of the two mall purchase screens: the one picked in the address picker
 // (handed over through the store and taken once), else the user's default address.
 import { ref } from 'vue'
-import { useStore } from '@/store'
+import { appState } from '@/util/app-state'
 import { http } from '@/util/request'
 import type { MallAddress } from '@/types/replies'
 
 export type { MallAddress }
 
 export function useMallAddress() {
-  const store = useStore()
+  const store = appState()
   const address = ref<MallAddress>({})
   // Once the user picks an address here, the default no longer replaces it.
   let picked = false

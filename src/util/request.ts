@@ -2,7 +2,8 @@
 import { platform } from '@/platform'
 import type { NetHandle, NetResponse } from '@/platform/net'
 import { REQUEST_TIMEOUT } from '@/platform/net'
-import { useStore, type UserInfo } from '@/store'
+import type { Session as UserInfo } from '@/types/member'
+import { appState } from './app-state'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
@@ -131,7 +132,7 @@ function storedSession(): UserInfo | undefined {
 
 /** The server ended the session: drop it and start again at the login page. */
 function endSession(msg: unknown) {
-  useStore().logout()
+  appState().logout()
   if (msg) platform.ui.nativeToast(String(msg))
   platform.nav.relaunch(LOGIN_PAGE)
 }
@@ -204,12 +205,12 @@ export function createHttp(): Http {
             if (!isEnvelope(body)) return next()
             const fresh = isEnvelope(body) && Number(body.code) === 1 ? body.data : undefined
             if (typeof fresh === 'object' && fresh !== null) {
-              useStore().login(fresh as UserInfo)
+              appState().login(fresh as UserInfo)
               next()
             } else {
               // Refused: the triggering request is dropped without callbacks.
               platform.ui.hideLoading()
-              useStore().logout()
+              appState().logout()
               platform.nav.relaunch(LOGIN_PAGE)
               if (body.msg) platform.ui.nativeToast(String(body.msg))
             }
