@@ -112,7 +112,7 @@ export const posts = {
   'goods/searchgoods': endpoint({ ...COMMON_FIELDS, ...SEARCH }, reply<{ count?: number | string; list?: SearchGoodsRow[] }>()),
   'Integral/jifengoods': endpoint({ ...COMMON_FIELDS, goods_name: f.text('搜索内容', 50), cat_id: any() }, reply<{ count?: number | string; list?: JifenGoods[] }>()),
   // goods page
-  'goods/detail': endpoint({ goods_id: any(), id: any() }, reply<GoodsDetail>()),
+  'goods/detail': endpoint({ goods_id: any(), goods_sn: any(), id: any() }, reply<GoodsDetail>()),
   'goods/service_list': endpoint({}, reply<ServiceRow[]>()),
   'goods/recommend': endpoint({}, reply<RecommendRow[]>()),
   'goods/teams': endpoint({ ...COMMON_FIELDS, goods_id: any() }, reply<Group[]>()),

@@ -9,11 +9,13 @@ import type { PostFields, Posts } from '../../contract'
 export function useSubmitThenBack(delay = 1500, { mask = false }: { mask?: boolean } = {}) {
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(timer))
-  return (msg: string, then: () => void = () => goBack()) => {
+  const thenBack = (msg: string, then: () => void = () => goBack()) => {
     if (msg) void platform.ui.toast({ title: msg, icon: 'none', ...(mask ? { mask } : {}) })
     clearTimeout(timer)
     timer = setTimeout(then, delay)
   }
+  // A page that stays open while hidden (the goods page) cancels the step itself.
+  return Object.assign(thenBack, { cancel: () => clearTimeout(timer) })
 }
 
 /**

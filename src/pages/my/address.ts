@@ -10,6 +10,7 @@ import { useStore } from '@/store'
 import { mapKey, sandbox } from '@/config'
 import type { Address, AddressForm } from '@/types/address'
 import { useLoad } from '@/composables/useLoad'
+import { usePostThenBack } from '@/composables/useSubmitThenBack'
 
 export const ADD_PAGE = '/pages/my/add_address'
 export const EDIT_PAGE = '/pages/my/set_address?id='
@@ -87,26 +88,15 @@ export function chooseAddress(form: AddressForm): Promise<void> {
  * back after `delay`, cancelled if the page closes first.
  */
 export function useSave(endpoint: 'goods/add_address' | 'goods/edit_address', delay: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let sending = false
-  onUnload(() => clearTimeout(timer))
+  // One post at a time: a second tap while the first is out would store the address twice.
+  const post = usePostThenBack(endpoint, '保存成功！', delay)
   return (form: AddressForm) => {
     const problem = checkForm(form, typedAddress())
     if (problem) {
       platform.ui.toast({ title: problem, icon: 'none' })
       return
     }
-    // A second tap while the first is out would store the address twice.
-    if (sending) return
-    sending = true
-    http.post(endpoint, { ...form }, (res) => {
-      if (Number(res.code) !== 1) {
-        sending = false
-        return
-      }
-      platform.ui.toast({ title: '保存成功！', icon: 'none', mask: true })
-      timer = setTimeout(() => goBack(), delay)
-    }, () => (sending = false))
+    post({ ...form })
   }
 }
 
