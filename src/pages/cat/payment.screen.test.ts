@@ -203,10 +203,12 @@ describe('cart checkout', () => {
 
     answer = () => Promise.resolve()
     await pay(h, 1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.submit')
     expect(api.calls('order/pay').at(-1)!.body).toMatchObject({ order_id: '41', payment: '2' })
     expect(fakes.of('ui', 'toast').at(-1)![0]).toMatchObject({ title: '购买商品成功!' })
-    await wait(850)
+    await vi.advanceTimersByTimeAsync(800)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe('/pages/order/index')
 

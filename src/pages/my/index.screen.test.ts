@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok, wait } from '@/test/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 import { useStore } from '@/store'
 
 const api = catalogApi(() => import('./index.vue'))
@@ -103,8 +103,10 @@ describe('member centre', () => {
     const fakes = installFakes()
     api.answer({ 'user/userinfo': ok(profile), 'user/sign_time': { code: 0, msg: '今天已经签到过了', data: null } })
     const h = await open(true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.me-sign')
-    await wait(1600)
+    await vi.advanceTimersByTimeAsync(1600)
+    vi.useRealTimers()
     await h.flush()
     expect(api.calls('user/userinfo')).toHaveLength(1)
     expect(h.find('.me-sign')!.textContent?.trim()).toBe('签到')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { BLANK, openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok, wait } from '@/test/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./news.vue'), () => import('./feedback.vue'), () => import('./aboutus.vue'))
 const notices = [
@@ -77,9 +77,10 @@ describe('feedback', () => {
     installFakes()
     api.answer({ 'system/feedback': { code: 0, msg: '请输入您的反馈内容', data: null } })
     const h = await openPage('/pages/my/feedback')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.feedback-btn')
     expect(api.calls('system/feedback').map((c) => c.body)).toEqual([{ content: '' }])
-    await wait(1600)
+    await vi.advanceTimersByTimeAsync(1600)
     expect(h.route()).toBe('/pages/my/feedback')
   })
 })
