@@ -4,15 +4,18 @@
 import { field as f, type Fields } from './fields'
 import type { Address } from './types/address'
 import type { CartGroup, CheckoutSummary, PayParams } from './types/checkout'
-import type { GoodsDetail, ServiceRow } from './types/goods'
+import type { Coupon } from './types/coupon'
+import type { GoodsDetail, ReviewRow, ServiceRow } from './types/goods'
 import type { GoodsModule, GoodsRow, SearchGoodsRow, Slide, StoreRow } from './types/catalog'
-import type { Incoming, ServiceAccount, Session } from './types/member'
-import type { OrderDetail, RefundDetail } from './types/order'
+import type { Incoming, Notice, ServiceAccount, Session } from './types/member'
+import type { Order, OrderDetail, RefundDetail, RefundRecord } from './types/order'
 import type {
   About, Agent, Article, BalanceRate, CategoryNode, CommentGoods, Company, Delivery, Group, PointsRate, Precheck,
   Profile, RecommendRow, RefundGoods, SoftVersion, StoreInfo, TeamHead,
 } from './types/replies'
-import type { JifenGoods, JifenOrderDetail, RechargePackage, TeamMember, WalletRecord } from './types/wallet'
+import type {
+  BalanceRow, ExchangeGoods, JifenGoods, JifenOrderDetail, MallOrder, RechargePackage, RechargeRow, TeamMember, WalletRecord, WithdrawalRow,
+} from './types/wallet'
 
 export { field, DEFAULT_MAX, ruleOf, type Field, type Fields } from './fields'
 
@@ -69,8 +72,32 @@ const SEARCH = {
 
 const ORDER = { order_id: any() }
 
+/** A page of a list: its rows and the total of rows (or, for some lists, of pages). */
+export interface Paged<Row> {
+  count?: number | string
+  countPage?: number | string
+  curPage?: number | string
+  list?: Row[]
+}
+const PAGED = { ...COMMON_FIELDS }
+
 /** Endpoints the app posts to. */
 export const posts = {
+  // paged lists
+  'order/orderlist': endpoint({ ...PAGED, status: any() }, reply<Paged<Order>>()),
+  'order/refundlist': endpoint(PAGED, reply<Paged<RefundRecord>>()),
+  'Exchange/jifengoods': endpoint({ ...PAGED, type: any() }, reply<Paged<ExchangeGoods>>()),
+  'Integral/jifenorder': endpoint(PAGED, reply<Paged<MallOrder>>()),
+  'Exchange/jifenorder': endpoint(PAGED, reply<Paged<MallOrder>>()),
+  'system/message_list': endpoint(PAGED, reply<Paged<Notice>>()),
+  'goods/allcomment': endpoint({ ...PAGED, goods_id: any(), type: any() }, reply<Paged<ReviewRow>>()),
+  'index/teamgoods_list': endpoint(PAGED, reply<Paged<GoodsRow>>()),
+  'user/coupon_list': endpoint(PAGED, reply<Paged<Coupon>>()),
+  'user/mycoupon': endpoint({ ...PAGED, type: any() }, reply<Paged<Coupon>>()),
+  'user/balance_log': endpoint(PAGED, reply<Paged<BalanceRow>>()),
+  'user/jifen_log': endpoint(PAGED, reply<Paged<BalanceRow>>()),
+  'user/recharge_log': endpoint(PAGED, reply<Paged<RechargeRow>>()),
+  'withdraw/withdrawal_log': endpoint(PAGED, reply<Paged<WithdrawalRow>>()),
   // accounts
   'login/getverify': endpoint({ phone, sign: f.text('签名', 64), type: f.text('验证码类型', 20) }),
   'login/login': endpoint({ phone, password: f.text('密码', 64), device_id: deviceId }, reply<Session>()),
@@ -103,14 +130,14 @@ export const posts = {
   'index/goods_module': endpoint({}, reply<GoodsModule[]>()),
   'index/teamgoods': endpoint({}, reply<GoodsRow[]>()),
   'index/rodgoods': endpoint({}, reply<GoodsRow[]>()),
-  'index/store': endpoint({ ...COMMON_FIELDS }, reply<{ countPage?: number | string; curPage?: number | string; list?: StoreRow[] }>()),
+  'index/store': endpoint({ ...COMMON_FIELDS }, reply<Paged<StoreRow>>()),
   'index/store_info': endpoint({ store_id: any() }, reply<StoreInfo>()),
   'index/store_customer': endpoint({ store_id: any() }, reply<{ customer?: Agent[] }>()),
   'index/follow': endpoint({ store_id: any() }),
   'index/article_view': endpoint({ id: any() }, reply<Article>()),
   'goods/cat': endpoint({}, reply<CategoryNode[]>()),
-  'goods/searchgoods': endpoint({ ...COMMON_FIELDS, ...SEARCH }, reply<{ count?: number | string; list?: SearchGoodsRow[] }>()),
-  'Integral/jifengoods': endpoint({ ...COMMON_FIELDS, goods_name: f.text('搜索内容', 50), cat_id: any() }, reply<{ count?: number | string; list?: JifenGoods[] }>()),
+  'goods/searchgoods': endpoint({ ...COMMON_FIELDS, ...SEARCH }, reply<Paged<SearchGoodsRow>>()),
+  'Integral/jifengoods': endpoint({ ...COMMON_FIELDS, goods_name: f.text('搜索内容', 50), cat_id: any() }, reply<Paged<JifenGoods>>()),
   // goods page
   'goods/detail': endpoint({ goods_id: any(), goods_sn: any(), id: any() }, reply<GoodsDetail>()),
   'goods/service_list': endpoint({}, reply<ServiceRow[]>()),
@@ -147,8 +174,8 @@ export const posts = {
   'user/money_jifen': endpoint({ money: f.text('金额', 12) }),
   'user/getcoupon': endpoint({ coupon_id: any() }),
   'user/head_team': endpoint({}, reply<TeamHead>()),
-  'user/one_team': endpoint({ ...COMMON_FIELDS }, reply<{ count?: number | string; list?: TeamMember[] }>()),
-  'user/two_team': endpoint({ ...COMMON_FIELDS }, reply<{ count?: number | string; list?: TeamMember[] }>()),
+  'user/one_team': endpoint({ ...COMMON_FIELDS }, reply<Paged<TeamMember>>()),
+  'user/two_team': endpoint({ ...COMMON_FIELDS }, reply<Paged<TeamMember>>()),
   'integral/jifendetail': endpoint(ORDER, reply<JifenOrderDetail>()),
   'integral/jifen_detail': endpoint({ goods_id: any() }, reply<JifenGoods>()),
   'integral/createjifen': endpoint({ goods_id: any(), ad_id: any() }),
