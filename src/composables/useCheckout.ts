@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
-import { attemptKeys, http, type ApiResponse, type Fail, type Success } from '@/util/request'
+import { attemptKeys, http, isOk, type ApiResponse, type Fail, type Success } from '@/util/request'
 import { canPay, handOff } from '@/util/payment'
 import { orderChanged } from '@/util/orders'
 import { askUntilAnswered, confirmOrderPaid, PAID_TEXT, say, UNPAID_TEXT as RETRY_TEXT } from '@/util/lost-reply'
@@ -99,7 +99,7 @@ export function useCheckout() {
       params,
       state.reply((res) => {
         loading.value = false
-        if (res.code !== 1) {
+        if (!isOk(res)) {
           if (!form.value.shop_goods.length && !form.value.goods?.goods_name) refused.value = res.msg || '暂时无法下单'
           return
         }
@@ -185,7 +185,7 @@ export function useCheckout() {
       const body = { order_id: id, payment: payType[index].id }
       http.post('order/pay', { ...body, loading: true, attemptKey: payAttempts.keyFor(body) }, (res) => {
         payAttempts.answered()
-        if (res.code !== 1) return release()
+        if (!isOk(res)) return release()
         settle(index, res.data, release)
       }, () => confirmOrderPaid(id, (paid) => (paid ? success(PAID_TEXT) : release())))
       return
@@ -196,7 +196,7 @@ export function useCheckout() {
     post(
       (res) => {
         attempts.answered()
-        if (res.code !== 1) return release()
+        if (!isOk(res)) return release()
         take(res)
         settle(index, res.data, release)
       },
@@ -205,7 +205,7 @@ export function useCheckout() {
       () =>
         askUntilAnswered(post, (res) => {
           attempts.answered()
-          if (res.code !== 1) {
+          if (!isOk(res)) {
             say(RETRY_TEXT)
             return release()
           }

@@ -2,7 +2,7 @@
 // (handed over through the store and taken once), else the user's default address.
 import { ref } from 'vue'
 import { appState } from '@/util/app-state'
-import { http } from '@/util/request'
+import { http, isOk } from '@/util/request'
 import type { MallAddress } from '@/types/replies'
 
 export type { MallAddress }
@@ -26,7 +26,7 @@ export function useMallAddress() {
   /** Loads the address list and, unless one was picked, takes the first default row. */
   function loadDefault(then?: () => void) {
     http.post('goods/address_list', {}, (res) => {
-      if (res.code == 1 && !picked) {
+      if (isOk(res) && !picked) {
         const rows = Array.isArray(res.data) ? res.data : []
         address.value = rows.find((r) => r.status == 1) ?? {}
       }

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
 import { goBack, oneAtATime } from '@/util/common'
-import { attemptKeys, http, type Control } from '@/util/request'
+import { attemptKeys, http, isOk, type Control } from '@/util/request'
 import type { PostFields, Posts } from '../../contract'
 
 export function useSubmitThenBack(delay = 1500, { mask = false }: { mask?: boolean } = {}) {
@@ -38,7 +38,7 @@ export function usePostThenBack<P extends keyof Posts>(endpoint: P, done: string
         (res) => {
           keys.answered()
           release()
-          if (Number(res.code) === 1) thenBack(done, then)
+          if (isOk(res)) thenBack(done, then)
         },
         release,
       ),

@@ -2,7 +2,7 @@
 // person may try again, the app asks the server what became of it, and keeps asking (after a pause,
 // or when the line comes back) until it answers; the action stays shut meanwhile.
 import { platform } from '@/platform'
-import { http, type Fail, type Http, type Success } from './request'
+import { http, isOk, type Fail, type Http, type Success } from './request'
 import { network, onReconnect, reportFailure } from './network'
 import type { OrderDetail } from '@/types/order'
 
@@ -37,7 +37,7 @@ export function confirmOrderPaid(orderId: unknown, settled: (paid: boolean) => v
   askUntilAnswered<OrderDetail>(
     (answered, lost) => request.post('order/orderdetail', { order_id: orderId, loading: true }, answered, lost),
     (res) => {
-      const paid = Number(res.code) === 1 && (Number(res.data?.pay_status) === 2 || Number(res.data?.status) !== 1)
+      const paid = isOk(res) && (Number(res.data?.pay_status) === 2 || Number(res.data?.status) !== 1)
       say(paid ? PAID_TEXT : UNPAID_TEXT)
       settled(paid)
     },

@@ -31,7 +31,7 @@ export type Params = Record<string, unknown> & Control
 export type Success<T = unknown> = (res: ApiResponse<T>) => void
 
 /** The one test of success: `code` 1, as a number or a numeric text. */
-export function isOk(res: Pick<ApiResponse, 'code'> | null | undefined): boolean {
+export function isOk(res: { code?: unknown } | null | undefined): boolean {
   return Number(res?.code) === 1
 }
 export type Fail = (err: Error) => void
@@ -203,7 +203,7 @@ export function createHttp(): Http {
             inst.isRefertoken = false
             // A gateway's error page is no answer from the server, not a refusal.
             if (!isEnvelope(body)) return next()
-            const fresh = isEnvelope(body) && Number(body.code) === 1 ? body.data : undefined
+            const fresh = isEnvelope(body) && isOk(body) ? body.data : undefined
             if (typeof fresh === 'object' && fresh !== null) {
               appState().login(fresh as UserInfo)
               next()
@@ -250,7 +250,7 @@ export function createHttp(): Http {
     },
     delimg(address, cb) {
       inst.post('system/del_qiniu', { filename: address, loading: true }, (res) => {
-        if (res.code == 1) cb?.(res)
+        if (isOk(res)) cb?.(res)
       })
     },
   }
@@ -296,7 +296,7 @@ export function createHttp(): Http {
   function upload(pick: (src: ('album' | 'camera')[]) => Promise<{ path: string; file?: Blob } | undefined>) {
     return new Promise<string>((resolve) => {
       inst.post('system/uploads', {}, (res) => {
-        if (res.code != 1) return
+        if (!isOk(res)) return
         const token = String(res.data?.uptoken ?? '')
         pick(['album', 'camera']).then(
           (picked) => {

@@ -1,6 +1,7 @@
 // Pure logic of the home page: links, module slots, countdown split and store paging.
 
 import type { Countdown, GoodsRow, LoadStatus, Slide, GoodsModule, StoreRow } from '@/types/catalog'
+import { isOk } from '@/util/request'
 
 export { goodsUrl, storeUrl } from '@/util/links'
 
@@ -63,7 +64,7 @@ export interface StoreReply {
 
 /** Applies an "index/store" reply to the paging state (in place). Other codes leave it loading. */
 export function applyStorePage(state: StorePaging, res: StoreReply): void {
-  if (res.code !== 1 || !res.data) return
+  if (!isOk(res) || !res.data) return
   const count = Number(res.data.countPage) || 0
   const cur = Number(res.data.curPage) || 0
   state.shopMaxP = count

@@ -4,7 +4,7 @@ import { ref, type UnwrapNestedRefs } from 'vue'
 import { platform } from '@/platform'
 import { onNavigationBarButtonTap, onShow, onUnload } from '@/platform/nav'
 import type { Position } from '@/platform/location'
-import { http } from '@/util/request'
+import { http, isOk } from '@/util/request'
 import { goBack, goPath, phone } from '@/util/common'
 import { useStore } from '@/store'
 import { mapKey, sandbox } from '@/config'
@@ -114,7 +114,7 @@ export function useAddressBook() {
     load.begin()
     http.post('goods/address_list', {}, load.reply((res) => {
       loading.value = false
-      if (Number(res.code) !== 1) return
+      if (!isOk(res)) return
       list.value = Array.isArray(res.data) ? res.data : []
       loaded.value = true
     }), load.failed(() => (loading.value = false)))
@@ -122,7 +122,7 @@ export function useAddressBook() {
 
   function setDefault(id: Address['id']) {
     http.post('goods/sel_address', { id }, (res) => {
-      if (Number(res.code) !== 1) return
+      if (!isOk(res)) return
       list.value = []
       getData()
     })
@@ -136,7 +136,7 @@ export function useAddressBook() {
   function del() {
     showDelPop.value = false
     http.post('goods/del_address', { id: del_address_id.value }, (res) => {
-      if (Number(res.code) !== 1) return
+      if (!isOk(res)) return
       platform.ui.toast({ title: '删除成功！', icon: 'none', mask: true })
       getData()
     })
