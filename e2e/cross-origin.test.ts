@@ -51,11 +51,13 @@ beforeAll(async () => {
 
   const saved = { ...process.env }
   Object.assign(process.env, { NODE_ENV: 'production', VITE_SANDBOX: 'false', VITE_WEB_URL: apiOrigin + '/' })
+  // Built as it ships: the config leaves the service worker out for unit tests only.
+  delete process.env.VITEST
   try {
     const { build } = await import('vite')
     await build({ logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
   } finally {
-    for (const k of ['NODE_ENV', 'VITE_SANDBOX', 'VITE_WEB_URL']) {
+    for (const k of ['NODE_ENV', 'VITE_SANDBOX', 'VITE_WEB_URL', 'VITEST']) {
       if (saved[k] === undefined) delete process.env[k]
       else process.env[k] = saved[k]
     }

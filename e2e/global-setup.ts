@@ -4,7 +4,14 @@ import type { TestProject } from 'vitest/node'
 
 export default async function setup(project: TestProject) {
   process.env.NODE_ENV = 'production'
-  await build({ logLevel: 'warn' })
+  // Built as it ships: the config leaves the service worker out for unit tests only.
+  const vitest = process.env.VITEST
+  delete process.env.VITEST
+  try {
+    await build({ logLevel: 'warn' })
+  } finally {
+    process.env.VITEST = vitest
+  }
   const { buildApp } = await import('../server/app')
   const app = await buildApp({ dbFile: ':memory:', logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })

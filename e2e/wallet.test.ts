@@ -73,12 +73,8 @@ describe('wallet journey', () => {
     await expect.poll(() => topRoute(page)).toBe('/pages/integral/settlement')
     const settle = top('/pages/integral/settlement')
     await expect.poll(() => settle.locator('.line').first().textContent()).not.toContain('账户积分0积分')
-    // The address book's endpoints come from its own module; without them there is no address to send.
     const addresses = await api('goods/address_list')
-    if (addresses.code !== 1) {
-      console.warn('goods/address_list is not served here: the purchase step is skipped')
-      return
-    }
+    expect(addresses.code).toBe(1)
     await expect.poll(() => settle.locator('.mall-address .who').count()).toBe(1)
     await page.waitForTimeout(400)
     await shot('points-settlement')

@@ -4,7 +4,8 @@ import type { Settings } from './settings'
 import { ApiError, CODE, isEnvelope, ok, fail, type Envelope } from './envelope'
 import { userForToken, type UserRow } from './session'
 import type { Form } from './forms'
-import { COMMON_FIELDS, formSchema, type Fields } from './fields'
+import { fieldsOf, type Fields } from '../contract'
+import { formSchema } from './form-schema'
 
 export { ok, fail, ApiError, CODE, type Envelope, type UserRow }
 export { text, int, list } from './forms'
@@ -16,8 +17,6 @@ export interface RouteOptions {
   auth?: Auth
   /** Register at the base URL ("/login/check_pwd") instead of under "/app/". */
   root?: boolean
-  /** Limits of the endpoint's fields, beside those every endpoint shares. */
-  fields?: Fields
 }
 
 export interface Ctx<U = UserRow | null> {
@@ -66,7 +65,7 @@ export function createApi(app: FastifyInstance, db: Database, settings: Settings
     const clean = path.replace(/^\/+/, '')
     const url = (opts.root ? '/' : '/app/') + clean
     const auth = opts.auth ?? 'required'
-    const fields = { ...COMMON_FIELDS, ...opts.fields }
+    const fields = fieldsOf(clean)
     const schema = formSchema(fields)
     const route = async (req: FastifyRequest, reply: FastifyReply) => {
         const token = tokenOf(req)

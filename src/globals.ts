@@ -6,6 +6,7 @@ import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
+import { provideAppState } from '@/util/app-state'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
 import { dialog, keyTap, starNames } from '@/util/a11y'
 import PageHead from '@/components/page-head.vue'
@@ -14,6 +15,7 @@ import ULoadmore from '@/components/u-loadmore.vue'
 export function registerGlobals(app: App, pinia: Pinia): void {
   const g = app.config.globalProperties
   g.store = useStore(pinia)
+  provideAppState(() => useStore(pinia))
   g.http = http
   g.webUrl = webUrl
   g.uploadUrl = uploadUrl

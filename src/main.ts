@@ -14,6 +14,7 @@ import { installWebServices } from './platform/web/install'
 import { dropShellWhenDrawn } from './platform/web/shell'
 import { registerGlobals } from './globals'
 import { installNav } from './platform/nav'
+import { appFrame } from './frame'
 import { sandbox } from './config'
 import { isNativeShell } from './platform/shell'
 
@@ -26,7 +27,7 @@ async function start() {
   const pinia = createPinia()
   app.use(pinia)
   registerGlobals(app, pinia)
-  const nav = installNav(app)
+  const nav = installNav(app, appFrame)
   app.mount('#app')
   dropShellWhenDrawn(nav)
 

@@ -1,12 +1,8 @@
 import { defineStore } from 'pinia'
 import { platform } from './platform'
+import type { Session } from '@/types/member'
 
-export interface UserInfo {
-  token?: string
-  refertoken?: string
-  expiration?: number
-  [field: string]: unknown
-}
+export type UserInfo = Session
 
 export const useStore = defineStore('store', {
   state: () => ({

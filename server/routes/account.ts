@@ -1,6 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { tokenOf, type Api } from '../api'
-import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
 import {
   checkCode,
@@ -72,7 +71,7 @@ function providerNickname(v: unknown): string {
 export default function account(api: Api): void {
   api.post('user/is_production', { auth: 'none' }, ({ settings }) => ok(settings.production))
 
-  api.post('login/getverify', { auth: 'none', fields: { phone: field.text('手机号', 20), sign: field.text('签名', 64), type: field.text('验证码类型', 20) } }, ({ body, db, settings, now, req }) => {
+  api.post('login/getverify', { auth: 'none' }, ({ body, db, settings, now, req }) => {
     const type = text(body.type) as SmsType
     if (!SMS_TYPES.includes(type)) throw new ApiError('验证码类型错误')
     const phone = phoneOf(body.phone)
@@ -87,7 +86,7 @@ export default function account(api: Api): void {
     return ok(null, '验证码已发送')
   })
 
-  api.post('login/login', { auth: 'none', fields: { phone: field.text('手机号', 20), password: field.text('密码', 64), device_id: field.text('设备标识', 128) } }, async ({ body, db, settings, now, req }) => {
+  api.post('login/login', { auth: 'none' }, async ({ body, db, settings, now, req }) => {
     const phone = phoneOf(body.phone)
     const password = text(body.password)
     if (password === '') throw new ApiError('请输入密码')
@@ -119,7 +118,7 @@ export default function account(api: Api): void {
     })()
   })
 
-  api.post('login/register', { auth: 'none', fields: { phone: field.text('手机号', 20), password: field.text('密码', 64), twopwd: field.text('确认密码', 64), verify: field.text('验证码', 10), code: field.text('邀请码', 20) } }, async ({ body, db, now }) => {
+  api.post('login/register', { auth: 'none' }, async ({ body, db, now }) => {
     const phone = phoneOf(body.phone)
     const password = text(body.password)
     checkNewPassword(password, text(body.twopwd))
@@ -141,7 +140,7 @@ export default function account(api: Api): void {
     return ok(null, '注册成功')
   })
 
-  api.post('login/forgetpwd', { auth: 'none', fields: { phone: field.text('手机号', 20), onepwd: field.text('密码', 64), twopwd: field.text('确认密码', 64), verify: field.text('验证码', 10) } }, async ({ body, db, now }) => {
+  api.post('login/forgetpwd', { auth: 'none' }, async ({ body, db, now }) => {
     const phone = phoneOf(body.phone)
     const password = text(body.onepwd)
     checkNewPassword(password, text(body.twopwd))
@@ -163,7 +162,7 @@ export default function account(api: Api): void {
   )
 
   // Log-out ends the session here too: both tokens of the pair stop working.
-  api.post('login/logout', { auth: 'none', fields: { refertoken: field.text('刷新令牌', 64) } }, ({ body, db, req }) => {
+  api.post('login/logout', { auth: 'none' }, ({ body, db, req }) => {
     endSession(db, tokenOf(req), text(body.refertoken).trim())
     return ok(null, '已退出登录')
   })
@@ -193,7 +192,7 @@ export default function account(api: Api): void {
     return ok(openSession(db, settings, user.user_id, now(), device), '登录成功')
   })
 
-  api.post('login/third_register', { auth: 'none', fields: { phone: field.text('手机号', 20), verify: field.text('验证码', 10), device_id: field.text('设备标识', 128) } }, ({ body, db, settings, now }) => {
+  api.post('login/third_register', { auth: 'none' }, ({ body, db, settings, now }) => {
     const ext = externalAccount(db, body.type, body.userinfo, now())
     const phone = phoneOf(body.phone)
     const codeId = checkCode(db, phone, 'third', text(body.verify), now())

@@ -4,21 +4,7 @@ import type { Api, UserRow } from '../api'
 import { ok, ApiError, text } from '../api'
 import type { Form } from '../forms'
 import type { Database } from 'better-sqlite3'
-import { field, type Fields } from '../fields'
 import { addressOf, addressesOf, type AddressRow } from '../addresses'
-
-const ADDRESS_FIELDS: Fields = {
-  name: field.text('收货人', 20),
-  phone: field.text('手机号', 20),
-  address: field.text('地址', 100),
-  address_full: field.text('详细地址', 200),
-  house: field.text('门牌号', 50),
-  lon: field.text('经度', 20),
-  lat: field.text('纬度', 20),
-  province: field.text('省份', 20),
-  city: field.text('城市', 20),
-  area: field.text('区县', 20),
-}
 
 const MOBILE = /^1[3-9]\d{9}$/
 const NAME_MAX = 20
@@ -90,7 +76,7 @@ export default function address(api: Api): void {
     return ok(null, '删除成功')
   })
 
-  api.post('goods/add_address', { fields: ADDRESS_FIELDS }, ({ body, db, user, now }) => {
+  api.post('goods/add_address', ({ body, db, user, now }) => {
     const f = addressForm(body)
     const id = db.transaction(() => {
       const held = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.user_id) as { n: number }).n
@@ -109,7 +95,7 @@ export default function address(api: Api): void {
   })
 
   // GET answers the record for the edit form; POST saves the form.
-  api.post('goods/edit_address', { fields: ADDRESS_FIELDS }, ({ body, db, user, req }) => {
+  api.post('goods/edit_address', ({ body, db, user, req }) => {
     if (req.method === 'GET') return ok(owned(db, user, body.id))
     const row = owned(db, user, body.id)
     const f = addressForm(body)

@@ -1,7 +1,6 @@
 // Catalog endpoints of the home page, the category tree and the goods search. Guests may call all of them.
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
-import { field } from '../fields'
 import { ok, int, text, paging } from '../api'
 import { secondsLeft } from '../db/index'
 import { findGoods } from '../search/index'
@@ -138,16 +137,7 @@ export default function catalog(api: Api): void {
     return ok(tops)
   })
 
-  api.post('goods/searchgoods', {
-    ...guest,
-    fields: {
-      goods_name: field.text('搜索内容', 50),
-      cat_id: field.text('分类', 12),
-      w_id: field.text('店铺', 12),
-      start_price: field.text('最低价', 12),
-      end_price: field.text('最高价', 12),
-    },
-  }, ({ db, body }) => {
+  api.post('goods/searchgoods', guest, ({ db, body }) => {
     const { limit: size, offset } = paging(body, PAGE_SIZE)
     const where = [LISTED]
     const args: Record<string, unknown> = {}

@@ -2,7 +2,7 @@
 // hands the app every agent message not delivered yet. In the sandbox each agent answers by itself.
 import type { Database } from 'better-sqlite3'
 import type { Api, UserRow } from '../api'
-import { field } from '../fields'
+import type { Incoming } from '../../contract/types/member'
 import { ok, ApiError, text, int } from '../api'
 import { uploadPathPrefix, type Settings } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
@@ -25,11 +25,6 @@ interface Agent {
   store_id: number
 }
 
-interface Incoming {
-  customer_id: number
-  content: string
-  content_type: number
-}
 
 /** Takes the undelivered agent messages of a user, oldest first, and marks them delivered. */
 function takeUndelivered(db: Database, userId: number): Incoming[] {
@@ -97,7 +92,7 @@ export default function chat(api: Api): void {
     return ok({ customer })
   })
 
-  api.post('customer/sendinfo', { fields: { content: field.text('消息', 1000), customer_id: field.id('客服') } }, ({ db, body, user, settings, now }) => {
+  api.post('customer/sendinfo', ({ db, body, user, settings, now }) => {
     const agent = db.prepare('SELECT id, name, status, store_id FROM customer_agents WHERE id = ?').get(int(body.customer_id, 0)) as Agent | undefined
     if (!agent) throw new ApiError('客服不存在')
     const contentType = int(body.content_type, 1)

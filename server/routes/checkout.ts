@@ -4,7 +4,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
-import { field } from '../fields'
 import type { Api, UserRow } from '../api'
 import { ok, fail, int, list, text, ApiError, type Envelope } from '../api'
 import type { Form } from '../forms'
@@ -266,7 +265,7 @@ export default function checkout(api: Api): void {
     return ok(summaryOf(db, user.user_id, priced, address, now()))
   })
 
-  api.post('order/createorder', { fields: { remark: field.text('备注', 200), go_time: field.text('自提时间', 20), coupon_id: field.id('优惠券'), ad_id: field.id('地址') } }, ({ db, body, user, now, req, token }) => {
+  api.post('order/createorder', ({ db, body, user, now, req, token }) => {
     const t = now()
     const meaning = meaningOf(db, user.user_id, body)
     const key = meaningHash(meaning)

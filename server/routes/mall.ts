@@ -1,23 +1,17 @@
 // The points mall (goods bought with points) and the exchange mall (goods taken against accumulated
 // spending). Both deliver to one of the user's addresses.
 import Big from 'big.js'
-import { field } from '../fields'
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
+import type { JifenOrderDetail } from '../../contract/types/wallet'
 import { ok, ApiError, text, int, paging } from '../api'
 import { changePoints } from '../ledger'
 import { dateText, money } from '../db/index'
 import { addressOf, addressParts } from '../addresses'
 import { formMeaning, once } from '../trade/attempts'
 
-interface Recipient {
-  consignee: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-}
+// Where an order goes, as the order's record answers it.
+type Recipient = Pick<JifenOrderDetail, 'consignee' | 'mobile' | 'province' | 'city' | 'district' | 'address'>
 
 /** Where an order goes, copied from the user's own address so later edits leave the order alone. */
 export function recipientOf(db: Database, userId: number, adId: unknown): Recipient {
@@ -83,7 +77,7 @@ function ordersPage(db: Database, table: OrderTable, userId: number, body: Recor
 }
 
 export default function mall(api: Api): void {
-  api.post('Integral/jifengoods', { auth: 'optional', fields: { goods_name: field.text('搜索内容', 50) } }, ({ body, db }) => {
+  api.post('Integral/jifengoods', { auth: 'optional' }, ({ body, db }) => {
     const { limit, offset } = paging(body)
     const where = ['status = 1']
     const args: unknown[] = []

@@ -2,14 +2,13 @@
 // record and the merchant application.
 import type { Database } from 'better-sqlite3'
 import type { Api, UserRow } from '../api'
-import { field as limit } from '../fields'
 import { ok, ApiError, text, int, list, paging } from '../api'
 import { changePoints } from '../ledger'
 import { dateText, dayText } from '../db/index'
 import { uploadPathPrefix, type Settings } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
 import { isIdCard } from './user'
-import { REQUIRED } from '../../src/pages/becomeShop/becomeShop'
+import { REQUIRED } from '../../shared/store-apply'
 
 const FEEDBACK_MAX = 72
 const OTHER_IMG_MAX = 9
@@ -131,7 +130,7 @@ export default function member(api: Api): void {
     return ok(null, '已读')
   })
 
-  api.post('system/feedback', { fields: { content: limit.text('反馈内容', 500) } }, ({ db, body, user, now }) => {
+  api.post('system/feedback', ({ db, body, user, now }) => {
     const content = text(body.content).trim()
     if (content === '') throw new ApiError('请输入您的反馈内容')
     if ([...content].length > FEEDBACK_MAX) throw new ApiError(`反馈内容最多${FEEDBACK_MAX}个字`)
@@ -158,7 +157,7 @@ export default function member(api: Api): void {
     return ok(row.content)
   })
 
-  api.post('user/store_apply', { fields: { name: limit.text('店铺名称', 60), phone: limit.text('联系电话', 20), address: limit.text('商铺地址', 200), realname: limit.text('法人姓名', 40), idcard: limit.text('身份证号', 18) } }, ({ db, body, user, settings, now }) => {
+  api.post('user/store_apply', ({ db, body, user, settings, now }) => {
     const field = (k: string) => text(body[k]).trim()
     for (const [k, msg] of REQUIRED) if (field(k) === '') throw new ApiError(msg)
     if ([...field('name')].length > 30) throw new ApiError('店铺名称最多30个字')

@@ -3,7 +3,6 @@
 import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
 import type { Api, UserRow } from '../api'
-import { field } from '../fields'
 import { ok, ApiError, text, int, list, paging } from '../api'
 import { dateText, money } from '../db/index'
 import { changeBalance, changePoints } from '../ledger'
@@ -351,7 +350,7 @@ export default function orderRoutes(api: Api) {
     return l
   }
 
-  api.post('order/applyrefund', { fields: { reason: field.text('退款原因', 200), refund_money: field.text('退款金额', 12) } }, ({ body, req, user, now, settings }) => {
+  api.post('order/applyrefund', ({ body, req, user, now, settings }) => {
     catchUp(db, user.user_id, now())
     const l = ownLine(user, int(body.order_goods_id))
     if (req.method === 'GET') {
@@ -448,7 +447,7 @@ export default function orderRoutes(api: Api) {
     return ok(null, '取消退款成功')
   })
 
-  api.post('order/returngoods', { fields: { postid: field.text('物流单号', 40), shipping_phone: field.text('联系电话', 20) } }, ({ body, req, user, now }) => {
+  api.post('order/returngoods', ({ body, req, user, now }) => {
     if (req.method === 'GET') return ok(db.prepare('SELECT id, name FROM couriers ORDER BY sort, id').all())
     const eid = int(body.eid)
     if (!db.prepare('SELECT 1 FROM couriers WHERE id = ?').get(eid)) throw new ApiError('请选择物流公司')
@@ -521,7 +520,7 @@ export default function orderRoutes(api: Api) {
     return ok(null, '发布评价成功')
   })
 
-  api.post('order/append_comment', { fields: { content: field.text('评价内容', 500) } }, ({ body, user, now, settings }) => {
+  api.post('order/append_comment', ({ body, user, now, settings }) => {
     const o = ownOrder(db, user, int(body.order_id))
     const content = text(body.content).trim()
     if (!content) throw new ApiError('请输入追评内容')

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, unlinkSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { Api } from '../api'
-import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
 import { uploadPathPrefix } from '../settings'
 import { keyFromAddress } from '../sandbox/uploads'
@@ -30,7 +29,7 @@ export default function system(api: Api): void {
     return ok({ uptoken: token, expires, domain: settings.uploadUrl })
   })
 
-  api.post('system/del_qiniu', { fields: { filename: field.text('文件地址', 500) } }, ({ body, db, user, settings }) => {
+  api.post('system/del_qiniu', ({ body, db, user, settings }) => {
     const key = keyFromAddress(text(body.filename), settings.uploadUrl, uploadPathPrefix(settings))
     const row = key ? (db.prepare('SELECT key, user_id FROM uploads WHERE key = ?').get(key) as { key: string; user_id: number } | undefined) : undefined
     if (!row || row.user_id !== user.user_id) throw new ApiError('文件不存在或无权删除')

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { serverPath } from '../paths'
 import type { Api, UserRow } from '../api'
-import { field } from '../fields'
 import { ok, ApiError, text } from '../api'
 import { checkLoginLock, loginFailed } from '../limits'
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth'
@@ -85,7 +84,7 @@ export default function user(api: Api): void {
   api.post('user/userinfo', ({ db, user, now }) => ok(profile(db, user, now())))
 
   // The avatar must be a file this user uploaded to the upload domain.
-  api.post('user/change_heard', { fields: { headimg: field.text('头像地址', 500) } }, ({ body, db, user, settings }) => {
+  api.post('user/change_heard', ({ body, db, user, settings }) => {
     const address = text(body.headimg).trim()
     if (!address) throw new ApiError('请选择头像')
     const key = keyFromAddress(address, settings.uploadUrl, uploadPathPrefix(settings))
@@ -97,7 +96,7 @@ export default function user(api: Api): void {
     return ok(null, '更换头像成功')
   })
 
-  api.post('user/change_info', { fields: { nickname: field.text('用户名', 20), phone: field.text('手机号', 20), verify: field.text('验证码', 10) } }, ({ body, db, user }) => {
+  api.post('user/change_info', ({ body, db, user }) => {
     const nickname = nicknameOf(body.nickname)
     // The phone travels with the form but is changed nowhere here.
     const phone = text(body.phone).trim()
@@ -106,7 +105,7 @@ export default function user(api: Api): void {
     return ok(null, '修改成功')
   })
 
-  api.post('user/changepwd', { fields: { old_pwd: field.text('旧密码', 64), new_pwd: field.text('新密码', 64), repeat_pwd: field.text('确认密码', 64) } }, async ({ body, db, user, settings, now, req }) => {
+  api.post('user/changepwd', async ({ body, db, user, settings, now, req }) => {
     const old = text(body.old_pwd)
     const next = text(body.new_pwd)
     if (old === '') throw new ApiError('请输入旧密码')
@@ -130,7 +129,7 @@ export default function user(api: Api): void {
     return ok(null, '修改成功，请重新登录')
   })
 
-  api.post('user/authenticate', { fields: { username: field.text('真实姓名', 20), idcard: field.text('身份证号', 18) } }, ({ body, db, user, now }) => {
+  api.post('user/authenticate', ({ body, db, user, now }) => {
     const idcard = text(body.idcard).trim().toUpperCase()
     const username = text(body.username).trim()
     if (idcard === '') throw new ApiError('请填写身份证号')

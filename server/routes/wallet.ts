@@ -1,7 +1,6 @@
 // The wallet: balance and points, recharge through the payment providers, withdrawal to Alipay, the
 // ledgers, and moving value between points and balance. Every change goes through the ledger.
 import Big from 'big.js'
-import { field } from '../fields'
 import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
 import { ok, ApiError, text, int, paging } from '../api'
@@ -135,7 +134,7 @@ export default function wallet(api: Api): void {
   }))
 
   // The amount is held at once: it leaves the balance now and waits, frozen, for the payout.
-  api.post('withdraw/apply_withdrawal', { fields: { money: field.text('提现金额', 12), alipay: field.text('支付宝账号', 50), username: field.text('真实姓名', 20) } }, ({ body, db, user, now, req }) => once({ db, userId: user.user_id, req, now: now() }, 'withdraw/apply_withdrawal', formMeaning(body), () => {
+  api.post('withdraw/apply_withdrawal', ({ body, db, user, now, req }) => once({ db, userId: user.user_id, req, now: now() }, 'withdraw/apply_withdrawal', formMeaning(body), () => {
     const raw = text(body.money).trim()
     const alipay = text(body.alipay).trim()
     const username = text(body.username).trim()
@@ -218,7 +217,7 @@ export default function wallet(api: Api): void {
 
   // GET: the rate and the points held. POST `jifen`: the balance wanted, in whole yuan, paid with
   // `jifen_money` points for each yuan.
-  api.post('user/jifen_money', { fields: { jifen: field.text('积分', 12) } }, ({ req, body, db, user, now }) => {
+  api.post('user/jifen_money', ({ req, body, db, user, now }) => {
     const perYuan = rate(db, 'jifen_money', '100')
     if (req.method === 'GET') return ok({ jifen_money: perYuan.toString(), jifen: userMoney(db, user.user_id).pay_points })
     return once({ db, userId: user.user_id, req, now: now() }, 'user/jifen_money', formMeaning(body), () => {
@@ -238,7 +237,7 @@ export default function wallet(api: Api): void {
 
   // GET: the rate and the balance. POST `money`: the points wanted, paid at `unit_price` points a yuan
   // (rounded up to the cent, so the shop never gives more than the rate).
-  api.post('user/money_jifen', { fields: { money: field.text('金额', 12) } }, ({ req, body, db, user, now }) => {
+  api.post('user/money_jifen', ({ req, body, db, user, now }) => {
     const pointsPerYuan = rate(db, 'unit_price', '10')
     if (req.method === 'GET') return ok({ unit_price: pointsPerYuan.toString(), account: userMoney(db, user.user_id).user_money })
     return once({ db, userId: user.user_id, req, now: now() }, 'user/money_jifen', formMeaning(body), () => {

@@ -12,7 +12,7 @@ import { claimKey, detect, fileHash, safeKey } from './uploads'
 import push from './push'
 import pay from './pay'
 import { JSDOM } from 'jsdom'
-import { sanitizerFor } from '../../src/components/rich-text'
+import { sanitizerFor } from '../../shared/rich-text'
 import places from './places'
 
 export interface SandboxDeps {

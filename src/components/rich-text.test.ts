@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { xssPayloads } from '@/test/xss-payloads'
-import { sanitize } from './rich-text'
+import { sanitize } from '../../shared/rich-text'
 import RichText from './rich-text.vue'
 
 const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'srcset', 'cite', 'lowsrc', 'dynsrc']

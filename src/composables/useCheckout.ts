@@ -4,13 +4,13 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/nav'
-import { attemptKeys, http, type ApiResponse, type Fail, type Success } from '@/util/request'
+import { attemptKeys, http, isOk, type ApiResponse, type Fail, type Success } from '@/util/request'
 import { canPay, handOff } from '@/util/payment'
 import { orderChanged } from '@/util/orders'
 import { askUntilAnswered, confirmOrderPaid, PAID_TEXT, say, UNPAID_TEXT as RETRY_TEXT } from '@/util/lost-reply'
 import { useLoad } from './useLoad'
 import { addNum, reduceNum } from '@/util/decimal'
-import { useStore } from '@/store'
+import { appState } from '@/util/app-state'
 import { emptySummary, type CheckoutAddress, type CheckoutSummary, type Coupon } from '@/types/checkout'
 
 export const ORDER_LIST_URL = '/pages/order/index?index=2'
@@ -39,7 +39,7 @@ export function amountOf(total: unknown, fee: unknown, couponMoney: string): num
 }
 
 export function useCheckout() {
-  const store = useStore()
+  const store = appState()
   const form = ref<CheckoutSummary>(emptySummary())
   const coupon_id = ref<string | number>('')
   const coupon_money = ref('')
@@ -89,17 +89,17 @@ export function useCheckout() {
   const state = useLoad(() => again(), 'ready')
 
   /** Asks for a summary; `onData` takes it when the server accepts. `loading` holds until any answer. */
-  function load(endpoint: string, params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
+  function load(endpoint: 'goods/confirm' | 'goods/buynowconfirm', params: Record<string, unknown>, onData: (data: Partial<CheckoutSummary> | null) => void) {
     if (placed.value) return
     again = () => load(endpoint, params, onData)
     loading.value = true
     state.begin()
-    http.post<Partial<CheckoutSummary> | null>(
+    http.post(
       endpoint,
       params,
       state.reply((res) => {
         loading.value = false
-        if (res.code !== 1) {
+        if (!isOk(res)) {
           if (!form.value.shop_goods.length && !form.value.goods?.goods_name) refused.value = res.msg || '暂时无法下单'
           return
         }
@@ -185,7 +185,7 @@ export function useCheckout() {
       const body = { order_id: id, payment: payType[index].id }
       http.post('order/pay', { ...body, loading: true, attemptKey: payAttempts.keyFor(body) }, (res) => {
         payAttempts.answered()
-        if (res.code !== 1) return release()
+        if (!isOk(res)) return release()
         settle(index, res.data, release)
       }, () => confirmOrderPaid(id, (paid) => (paid ? success(PAID_TEXT) : release())))
       return
@@ -196,7 +196,7 @@ export function useCheckout() {
     post(
       (res) => {
         attempts.answered()
-        if (res.code !== 1) return release()
+        if (!isOk(res)) return release()
         take(res)
         settle(index, res.data, release)
       },
@@ -205,7 +205,7 @@ export function useCheckout() {
       () =>
         askUntilAnswered(post, (res) => {
           attempts.answered()
-          if (res.code !== 1) {
+          if (!isOk(res)) {
             say(RETRY_TEXT)
             return release()
           }

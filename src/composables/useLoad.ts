@@ -8,7 +8,7 @@
 //   }
 import { getCurrentInstance, inject, onUnmounted, ref, type MaybeRef, type Ref } from 'vue'
 import { PAGE } from '@/platform/nav/lifecycle'
-import { BAD_REPLY_TEXT, type Success } from '@/util/request'
+import { BAD_REPLY_TEXT, isOk, type Success } from '@/util/request'
 import { failureText, onReconnect } from '@/util/network'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
@@ -94,7 +94,7 @@ export function useLoad(loader: () => void, initial: LoadPhase = 'loading'): Loa
         try {
           fn?.(res)
         } finally {
-          if (Number(res.code) === 1) load.done()
+          if (isOk(res)) load.done()
           else fail(String(res.msg ?? ''))
         }
       }

@@ -1,21 +1,14 @@
 // The delivery address of the two mall purchase screens: the one picked in the address picker
 // (handed over through the store and taken once), else the user's default address.
 import { ref } from 'vue'
-import { useStore } from '@/store'
-import { http } from '@/util/request'
+import { appState } from '@/util/app-state'
+import { http, isOk } from '@/util/request'
+import type { MallAddress } from '@/types/replies'
 
-export interface MallAddress {
-  id?: number | string
-  name?: string
-  phone?: string
-  address?: string
-  house?: string
-  status?: number | string
-  [field: string]: unknown
-}
+export type { MallAddress }
 
 export function useMallAddress() {
-  const store = useStore()
+  const store = appState()
   const address = ref<MallAddress>({})
   // Once the user picks an address here, the default no longer replaces it.
   let picked = false
@@ -32,8 +25,8 @@ export function useMallAddress() {
 
   /** Loads the address list and, unless one was picked, takes the first default row. */
   function loadDefault(then?: () => void) {
-    http.post<MallAddress[]>('goods/address_list', {}, (res) => {
-      if (res.code == 1 && !picked) {
+    http.post('goods/address_list', {}, (res) => {
+      if (isOk(res) && !picked) {
         const rows = Array.isArray(res.data) ? res.data : []
         address.value = rows.find((r) => r.status == 1) ?? {}
       }

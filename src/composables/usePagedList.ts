@@ -3,7 +3,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { LoadStatus } from '@/types/catalog'
 import { platform } from '@/platform'
-import { http, type ApiResponse } from '@/util/request'
+import { http, isOk, type ApiResponse } from '@/util/request'
 import { reasonOf, retryOnReconnect, type LoadPhase, type LoadView } from './useLoad'
 
 export interface PagedState<T> {
@@ -28,7 +28,7 @@ export function toCount(value: unknown): number {
  * than `count` are held the page is appended, otherwise it replaces the list.
  */
 export function mergeReply<T>(state: PagedState<T>, res: Pick<ApiResponse<ListReply<T> | null>, 'code' | 'data'>): void {
-  if (Number(res.code) !== 1) return
+  if (!isOk(res)) return
   const data = res.data ?? {}
   const rows = Array.isArray(data.list) ? data.list : []
   state.count = toCount(data.count)
@@ -155,13 +155,13 @@ export function usePagedList<T = Record<string, unknown>>(
       failed.value = true
       if (request.p === page) request.p = before
     }
-    http.post<ListReply<T>>(
+    http.post<string, ListReply<T>>(
       endpoint,
       { ...request },
       (res) => {
         if (gen !== generation) return
         settle()
-        if (Number(res.code) === 1) apply(res, page, inPlace)
+        if (isOk(res)) apply(res, page, inPlace)
         else fail(String(res.msg ?? ''))
       },
       (err) => {

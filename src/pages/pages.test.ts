@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { entryPage, findPage, pages, tabBar } from './pages'
+import { mount, flushPromises } from '@vue/test-utils'
+import { appFrame } from '@/frame'
+import { installFakes } from '@/platform/fakes'
+import { installNav, NavHost, type NavCore } from '@/platform/nav'
+import { entryPage, pages, tabBar } from './pages'
 
 describe('page table', () => {
   it('holds the 75 routes once each, the entry page first, tab pages from the tab bar', () => {
@@ -12,19 +16,25 @@ describe('page table', () => {
     expect(pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual(tabBar.list.map((t) => t.pagePath).sort())
   })
 
-  it('carries the window flags of the routes', () => {
-    const paths = (f: (p: (typeof pages)[number]) => unknown) => pages.filter(f).map((p) => p.path)
-    expect(paths((p) => p.customNav)).toHaveLength(12)
-    expect(paths((p) => p.noTitle)).toEqual(['/pages/index/webview', '/pages/my/agreement'])
-    expect(paths((p) => p.pullDown)).toHaveLength(23)
-    expect(paths((p) => p.pullDown && !p.reachBottom)).toEqual(['/pages/shop/index', '/pages/news/newList', '/pages/news/newDes', '/pages/exchange/index', '/pages/shop/service'])
-    expect(paths((p) => p.reachBottom === 200 && !p.pullDown)).toEqual(['/pages/order/details1'])
-    expect(paths((p) => p.noScroll)).toEqual(['/pages/order/index', '/pages/shop/list'])
-    expect(paths((p) => p.button)).toHaveLength(9)
-    expect(findPage('/pages/my/news')).toMatchObject({ title: '消息中心', button: '全部已读', pullDown: true, reachBottom: 200 })
-    expect(findPage('/pages/my/feedback')?.safeAreaBottom).toBe('#CCCCCC')
-    expect(findPage('/pages/my/serviece2')?.keyboardResize).toBe(true)
-    // Every route with a system title bar has a title to show, except the two that set theirs.
-    expect(paths((p) => !p.customNav && !p.title)).toEqual(['/pages/my/agreement'])
+  it('opens each route in the frame with its title bar, title and button', async () => {
+    installFakes()
+    let nav!: NavCore
+    // Every page as an empty body: what is checked is the frame the table gives it.
+    const routes = pages.map((p) => ({ ...p, component: undefined }))
+    const w = mount(NavHost, { attachTo: document.body, global: { plugins: [{ install: (app) => void (nav = installNav(app, { ...appFrame, routes, history: false, launch: entryPage })) }] } })
+    const seen = async (url: string) => {
+      nav.relaunch(url)
+      await flushPromises()
+      const top = w.find(`[data-page="${nav.top()!.id}"]`)
+      const bar = top.find('.q-titlebar')
+      return { bar: bar.exists(), title: bar.exists() ? bar.find('.q-titlebar-title').text() : '', button: top.find('.q-titlebar-btn').exists() ? top.find('.q-titlebar-btn').text() : '' }
+    }
+    expect(await seen('/pages/index/index')).toEqual({ bar: false, title: '', button: '' })
+    expect(await seen('/pages/my/news')).toEqual({ bar: true, title: '消息中心', button: '全部已读' })
+    expect(await seen('/pages/cat/index')).toMatchObject({ bar: true, button: '管理' })
+    expect(await seen('/pages/my/team')).toMatchObject({ bar: false })
+    // The agreement page sets its title once it knows which text it shows.
+    expect(await seen('/pages/my/agreement')).toMatchObject({ bar: true, title: '' })
+    w.unmount()
   })
 })

@@ -1,37 +1,8 @@
 // The page table: every route of the app with its title and window flags, the app-wide window
 // defaults and the tab bar. Each page module is loaded on first open, so every page is its own chunk.
-import type { Component } from 'vue'
+import type { PageConfig, PageLoader, TabItem } from '@/platform/nav/frame'
 
-export type PageLoader = () => Promise<{ default: Component }>
-
-export interface PageConfig {
-  /** Route path, e.g. "/pages/shop/list". */
-  path: string
-  /** Title shown in the system title bar ('' = none until the page sets one). */
-  title: string
-  /** The page draws its own title bar; no system bar. */
-  customNav?: boolean
-  /** No fixed title in the table; the page sets it at run time. */
-  noTitle?: boolean
-  /** Window pull-down refresh with the indicator in the theme green. */
-  pullDown?: boolean
-  /** Distance (px) from the end at which reach-bottom fires; the window default when absent. */
-  reachBottom?: number
-  /** The page itself does not scroll or bounce; its lists scroll inside it. */
-  noScroll?: boolean
-  /** The window shrinks when the on-screen keyboard opens. */
-  keyboardResize?: boolean
-  /** Keep the bottom safe area clear, filled with this colour. */
-  safeAreaBottom?: string
-  /** Drawn by the native renderer in the shells; the web draws it like any page. */
-  nativeRender?: boolean
-  /** Text of the one title-bar button at the right. */
-  button?: string
-  /** A tab page (set from the tab bar below). */
-  tab?: boolean
-  /** The page module; absent while the page is not written yet. */
-  component?: PageLoader
-}
+export type { PageConfig, PageLoader, TabItem } from '@/platform/nav/frame'
 
 export const windowDefaults = {
   title: 'Quelvo',
@@ -43,13 +14,6 @@ export const windowDefaults = {
   reachBottom: 50,
   titleBarHeight: 44,
 } as const
-
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
 
 export const tabBar = {
   color: 'var(--tab-text-color)',

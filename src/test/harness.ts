@@ -23,6 +23,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { onTestFinished } from 'vitest'
+import { appFrame } from '@/frame'
 import { findPage, pages, type PageConfig } from '@/pages/pages'
 import { installNav, NavHost, type NavCore, type Page } from '@/platform/nav'
 import Placeholder from '@/platform/nav/Placeholder.vue'
@@ -102,7 +103,7 @@ export async function openPage(url: string, opts: OpenOptions = {}): Promise<Ope
         {
           install(app) {
             pageGlobals(app, pinia)
-            nav = installNav(app, { routes: [...pages, blank], history: false, launch: false })
+            nav = installNav(app, { ...appFrame, routes: [...pages, blank], history: false, launch: false })
           },
         },
       ],

@@ -1,5 +1,7 @@
 // Screen and unit tests: no request may leave the machine, and each test starts with clean storage.
 import { afterEach, beforeEach } from 'vitest'
+import { useStore } from '@/store'
+import { provideAppState } from '@/util/app-state'
 
 // happy-dom answers '' from Node.prototype's nodeName getter, which DOMPurify reads for every node;
 // browsers answer the real name there. Give the test DOM the browser's behaviour.
@@ -18,6 +20,8 @@ Object.defineProperty(Node.prototype, 'nodeName', {
 
 beforeEach(() => {
   localStorage.clear()
+  // The start-up hands the store to util and composables; tests use the active one.
+  provideAppState(() => useStore())
 })
 
 afterEach(() => {

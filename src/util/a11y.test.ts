@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { dialog, focusPage, keyTap } from './a11y'
+import { dialog, keyTap } from './a11y'
+import { focusPage } from '@/platform/nav/focus-page'
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
 

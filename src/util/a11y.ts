@@ -31,22 +31,6 @@ export const dialog: Directive<HTMLElement, boolean | undefined> = {
   },
 }
 
-/** Moves the focus to a newly shown page's heading (or the page itself), once it has drawn, unless the
- * page has already taken the focus into one of its fields. */
-export function focusPage(find: () => HTMLElement | null, tries = 60): void {
-  const page = find()
-  if (page?.contains(document.activeElement)) return
-  const heading = page?.querySelector<HTMLElement>('h1')
-  if (!heading && tries > 0) {
-    requestAnimationFrame(() => focusPage(find, tries - 1))
-    return
-  }
-  const target = heading ?? page
-  if (!target) return
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1
-  target.focus({ preventScroll: true })
-}
-
 /** `v-star-names="'描述相符'"` on a star rating: names the group and each star ("1星"…), and lets
  * Enter or Space choose the focused star. */
 export const starNames: Directive<HTMLElement, string | undefined> = {

@@ -50,7 +50,10 @@ function answer(reply: () => Response): Sent[] {
 /** Call post and wait for whichever callback comes. */
 function call(h: Http, method: 'post' | 'get', path: string, params: Record<string, unknown>) {
   return new Promise<{ ok?: unknown; err?: Error }>((resolve) => {
-    h[method](path, params, (ok) => resolve({ ok }), (err) => resolve({ err }))
+    const ok = (res: unknown) => resolve({ ok: res })
+    const fail = (err: Error) => resolve({ err })
+    if (method === 'post') h.post(path, params, ok, fail)
+    else h.get(path, params, ok, fail)
   })
 }
 

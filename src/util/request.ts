@@ -2,17 +2,18 @@
 import { platform } from '@/platform'
 import type { NetHandle, NetResponse } from '@/platform/net'
 import { REQUEST_TIMEOUT } from '@/platform/net'
-import { useStore, type UserInfo } from '@/store'
+import type { Session as UserInfo } from '@/types/member'
+import { appState } from './app-state'
 import { webUrl, uploadUrl } from '@/config'
 import { FORM_CONTENT_TYPE, formEncode } from './form'
 import { makeTime } from './time'
 import { failureText } from './line-text'
+import type { GetReply, PostFields, PostReply } from '../../contract'
 
 export { webUrl, uploadUrl, makeTime, formEncode }
 
-// Screens read server payloads field by field, so the payload defaults to an open type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiResponse<T = any> {
+// The payload's type comes from the endpoint's entry in the contract; undescribed, it is unknown.
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -20,14 +21,20 @@ export interface ApiResponse<T = any> {
   [field: string]: unknown
 }
 
-export type Params = Record<string, unknown> & {
+/** Keys the layer reads itself. */
+export interface Control {
   loading?: boolean
   is_token?: unknown
   /** Sent as the Idempotency-Key header, not as a field: the server answers a retry with the first result. */
   attemptKey?: string
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Success<T = any> = (res: ApiResponse<T>) => void
+export type Params = Record<string, unknown> & Control
+export type Success<T = unknown> = (res: ApiResponse<T>) => void
+
+/** The one test of success: `code` 1, as a number or a numeric text. */
+export function isOk(res: { code?: unknown } | null | undefined): boolean {
+  return Number(res?.code) === 1
+}
 export type Fail = (err: Error) => void
 
 export const LOGIN_PAGE = '/pages/login/index'
@@ -100,11 +107,13 @@ export interface Http {
   isRefertoken: boolean
   /** The request most recently sent, until it completes. */
   request: NetHandle | null
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  post<T = any>(path: string, params: Params, success: Success<T>, fail?: Fail): void
+  /**
+   * Fields and reply are typed by the endpoint's entry in the contract; a helper that is handed its
+   * endpoint (a paged list) may name the reply it reads, narrower than the entry's only.
+   */
+  post<P extends string, R extends PostReply<P> = PostReply<P>>(path: P, params: PostFields<P> & Control, success: Success<R>, fail?: Fail): void
   /** The query goes into `path`; `params` carries only `loading`. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(path: string, params: Params, success: Success<T>, fail?: Fail): void
+  get<P extends string, R extends GetReply<P> = GetReply<P>>(path: P, params: Control, success: Success<R>, fail?: Fail): void
   checkToken(next: () => void): void
   callBackFun(_unused: unknown, next: () => void): void
   toast(text: string, cb?: () => void): void
@@ -124,7 +133,7 @@ function storedSession(): UserInfo | undefined {
 
 /** The server ended the session: drop it and start again at the login page. */
 function endSession(msg: unknown) {
-  useStore().logout()
+  appState().logout()
   if (msg) platform.ui.nativeToast(String(msg))
   platform.nav.relaunch(LOGIN_PAGE)
 }
@@ -177,10 +186,10 @@ export function createHttp(): Http {
     request: null,
 
     post(path, params, success, fail) {
-      send('POST', path, params, success, fail)
+      send('POST', path, params as Params, success as Success, fail)
     },
     get(path, params, success, fail) {
-      send('GET', path, params, success, fail)
+      send('GET', path, params as Params, success as Success, fail)
     },
 
     checkToken(next) {
@@ -203,14 +212,14 @@ export function createHttp(): Http {
             inst.isRefertoken = false
             // A gateway's error page is no answer from the server, not a refusal.
             if (!isEnvelope(body)) return next()
-            const fresh = isEnvelope(body) && Number(body.code) === 1 ? body.data : undefined
+            const fresh = isEnvelope(body) && isOk(body) ? body.data : undefined
             if (typeof fresh === 'object' && fresh !== null) {
-              useStore().login(fresh as UserInfo)
+              appState().login(fresh as UserInfo)
               next()
             } else {
               // Refused: the triggering request is dropped without callbacks.
               platform.ui.hideLoading()
-              useStore().logout()
+              appState().logout()
               platform.nav.relaunch(LOGIN_PAGE)
               if (body.msg) platform.ui.nativeToast(String(body.msg))
             }
@@ -250,7 +259,7 @@ export function createHttp(): Http {
     },
     delimg(address, cb) {
       inst.post('system/del_qiniu', { filename: address, loading: true }, (res) => {
-        if (res.code == 1) cb?.(res)
+        if (isOk(res)) cb?.(res)
       })
     },
   }
@@ -293,7 +302,7 @@ export function createHttp(): Http {
   function upload(pick: (src: ('album' | 'camera')[]) => Promise<{ path: string; file?: Blob } | undefined>) {
     return new Promise<string>((resolve) => {
       inst.post('system/uploads', {}, (res) => {
-        if (res.code != 1) return
+        if (!isOk(res)) return
         const token = String(res.data?.uptoken ?? '')
         pick(['album', 'camera']).then(
           (picked) => {

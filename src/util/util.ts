@@ -2,7 +2,7 @@
 // upload under a domain) that the avatar and the append-review screens drive themselves.
 import { platform } from '@/platform'
 import type { UploadResult } from '@/platform/objectStorage'
-import { http } from './request'
+import { http, isOk } from './request'
 
 const ROTATION: Record<string, number> = { up: 0, down: 180, right: 90, left: 270 }
 
@@ -60,7 +60,7 @@ export function directUpload(opts: DirectUploadOptions): Promise<UploadResult | 
       'system/uploads',
       {},
       (res) => {
-        if (res.code != 1) return resolve(null)
+        if (!isOk(res)) return resolve(null)
         const token = String(res.data?.uptoken ?? '')
         const pick =
           kind === 'video'

@@ -1,19 +1,9 @@
 // Merchant application: the form, its check order and the certificate list.
+import { REQUIRED, type ApplyForm } from '../../../shared/store-apply'
 
 export const OTHER_IMG_MAX = 9
 
-export interface ApplyForm {
-  name: string
-  phone: string
-  shopImg: string
-  address: string
-  realname: string
-  idcard: string
-  card_img1: string
-  card_img2: string
-  business: string
-  other_img: string[]
-}
+export { REQUIRED, type ApplyForm }
 
 export const emptyForm = (): ApplyForm => ({
   name: '',
@@ -29,19 +19,6 @@ export const emptyForm = (): ApplyForm => ({
 })
 
 export const AGREE_TEXT = '请阅读平台商家入驻协议'
-
-/** The fields an application needs, in the screen's order, each with its message; the server refuses
- * with the same ones. */
-export const REQUIRED: [keyof ApplyForm, string][] = [
-  ['name', '请输入店铺名称'],
-  ['phone', '请输入联系电话'],
-  ['address', '请输入您商铺详细地址'],
-  ['realname', '请输入您商铺法人真实姓名'],
-  ['idcard', '请输入您商铺法人身份证号码'],
-  ['card_img1', '请上传身份证人像面'],
-  ['card_img2', '请上传身份证国徽面'],
-  ['business', '请上传营业执照'],
-]
 
 /** The toast of the first failing check, in the screen's order; '' when the form may be sent. */
 export function checkForm(form: ApplyForm, isagree: boolean): string {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok, wait } from '@/test/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 import { useStore } from '@/store'
 import { getmoney, addProp } from './index'
 
@@ -34,6 +34,9 @@ const rowTick = (h: OpenedPage, i: number) => h.el().querySelectorAll<HTMLElemen
 const storeTick = (h: OpenedPage, i: number) => h.el().querySelectorAll<HTMLElement>('.group-head .tick')[i].click()
 const toasts = (f: Fakes) => f.of('ui', 'toast').map(([o]) => (o as { title: string }).title)
 const total = (h: OpenedPage) => h.find('.total b')?.textContent
+
+// A test that fails with fake timers on must not leave them to the next.
+afterEach(() => void vi.useRealTimers())
 
 describe('cart', () => {
   it('shows a guest the empty cart without asking the server', async () => {
@@ -126,10 +129,12 @@ describe('cart', () => {
     api.answer({ 'goods/confirm': { code: 0, msg: 'no', data: { status } } })
     rowTick(h, 0)
     await h.flush()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.pay')
-    await wait(1350)
+    await vi.advanceTimersByTimeAsync(1350)
     expect(h.route()).toBe('/pages/cat/index')
-    await wait(250)
+    await vi.advanceTimersByTimeAsync(250)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe(route)
   })
@@ -144,13 +149,15 @@ describe('cart', () => {
     storeTick(h, 1)
     rowTick(h, 0)
     await h.flush()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.del')
     expect(api.calls('goods/delcart')[0].body).toEqual({ 'cart_id[0]': '11', 'cart_id[1]': '21', loading: 'true' })
     expect(fakes.of('ui', 'showTabBar')).toHaveLength(1)
     expect(toasts(fakes).at(-1)).toBe('删除成功！')
-    await wait(1450)
+    await vi.advanceTimersByTimeAsync(1450)
     expect(h.find('.group')).not.toBeNull()
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
     await h.flush()
     expect(api.calls('goods/cartlist')).toHaveLength(2)
     // Manage mode outlives the reload.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakes, recording, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
@@ -62,6 +62,9 @@ const pay = async (h: OpenedPage, index: number) => {
   await h.flush()
 }
 const created = () => api.calls('order/createorder').map((c) => c.body)
+
+// A test that fails with fake timers on must not leave them to the next.
+afterEach(() => void vi.useRealTimers())
 
 describe('exact amounts', () => {
   it.each([
@@ -150,12 +153,14 @@ describe('cart checkout', () => {
   it('pays by balance without the platform: toast, then the order list at tab 2 after 800 ms', async () => {
     const { h, fakes, payCalls } = await open('/pages/cat/payment?id=3&type=2')
     await pay(h, 2)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.submit')
     expect(payCalls()).toHaveLength(0)
     expect(fakes.of('ui', 'toast').at(-1)).toEqual([{ title: '购买商品成功!', icon: 'none', mask: true }])
-    await wait(700)
+    await vi.advanceTimersByTimeAsync(750)
     expect(h.route()).toBe('/pages/cat/payment')
-    await wait(150)
+    await vi.advanceTimersByTimeAsync(50)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe('/pages/order/index')
     expect(h.top().query).toEqual({ index: '2' })
@@ -198,10 +203,12 @@ describe('cart checkout', () => {
 
     answer = () => Promise.resolve()
     await pay(h, 1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.submit')
     expect(api.calls('order/pay').at(-1)!.body).toMatchObject({ order_id: '41', payment: '2' })
     expect(fakes.of('ui', 'toast').at(-1)![0]).toMatchObject({ title: '购买商品成功!' })
-    await wait(850)
+    await vi.advanceTimersByTimeAsync(800)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe('/pages/order/index')
 

@@ -1,4 +1,5 @@
 // Review publishing: what "order/comment" is sent for one goods or for several.
+import type { CommentGoods } from '@/types/replies'
 
 export interface Medium {
   /** 1 picture, 2 video. */
@@ -9,13 +10,7 @@ export interface Medium {
   urls: string
 }
 
-export interface CommentGoods {
-  goods_id: number | string
-  goods_img: string
-  goods_name: string
-  /** The order line reviewed, sent back so two specs of one goods each get their own review. */
-  order_goods_id?: number | string
-}
+export type { CommentGoods }
 
 const lineOf = (g: CommentGoods) => (g.order_goods_id ? { order_goods_id: g.order_goods_id } : {})
 

@@ -1,22 +1,16 @@
 // Pure logic of the home page: links, module slots, countdown split and store paging.
 
 import type { Countdown, GoodsRow, LoadStatus, Slide, GoodsModule, StoreRow } from '@/types/catalog'
+import { isOk } from '@/util/request'
+
+export { goodsUrl, storeUrl } from '@/util/links'
 
 // Query values are encoded so a name or address holding "&", "#" or "%" arrives whole; the page stack
 // decodes each value once, so ordinary names arrive exactly as typed.
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
-/** The goods page for a tile, row, slide or card. */
-export function goodsUrl(g: Pick<GoodsRow, 'id' | 'goods_name'>): string {
-  return `/pages/shop_details/assemble?id=${q(g.id)}&title=${q(g.goods_name)}`
-}
-
 export function searchUrl(name: string): string {
   return `/pages/shop/list?goods_name=${q(name)}`
-}
-
-export function storeUrl(id: number | string): string {
-  return `/pages/shop/shopDes?id=${q(id)}`
 }
 
 /** Where a banner leads, or null when it has no link. Type 1 links a goods by its serial number. */
@@ -70,7 +64,7 @@ export interface StoreReply {
 
 /** Applies an "index/store" reply to the paging state (in place). Other codes leave it loading. */
 export function applyStorePage(state: StorePaging, res: StoreReply): void {
-  if (res.code !== 1 || !res.data) return
+  if (!isOk(res) || !res.data) return
   const count = Number(res.data.countPage) || 0
   const cur = Number(res.data.curPage) || 0
   state.shopMaxP = count

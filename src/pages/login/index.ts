@@ -1,12 +1,10 @@
 // Login screen logic: the checks of each tab in their order, the code buttons' countdown, the code
 // signature and the external sign-in providers.
-import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { smsSalt } from '@/config'
 import { phone } from '@/util/common'
 
-export const CODE_LABEL = '验证码'
-export const CODE_SECONDS = 60
+export { CODE_LABEL, CODE_SECONDS, codeTick } from '@/composables/useCodeTimer'
 export const HOME = '/pages/index/index'
 
 export const TEXT = {
@@ -40,26 +38,6 @@ export function recoverCheck(phoneText: string): string | null {
 /** Signature of a text-message code request: MD5 of the shared salt followed by the phone. */
 export function codeSign(phoneText: string): Promise<string> {
   return platform.md5(smsSalt + phoneText)
-}
-
-/** One second of a code button's countdown. */
-export function codeTick(time: number): { label: string; time: number; done: boolean } {
-  if (time > 0) return { label: time + '秒', time: time - 1, done: false }
-  return { label: CODE_LABEL, time: CODE_SECONDS, done: true }
-}
-
-/**
- * Runs a code button's countdown on its label and counter, one tick a second, until the label is
- * back to "验证码". Answers a function that stops it (for the page's unload).
- */
-export function startCountdown(label: Ref<string>, time: Ref<number>): () => void {
-  const timer = setInterval(() => {
-    const next = codeTick(time.value)
-    label.value = next.label
-    time.value = next.time
-    if (next.done) clearInterval(timer)
-  }, 1000)
-  return () => clearInterval(timer)
 }
 
 export interface ProviderEntry {

@@ -6,6 +6,7 @@ import { webUrl } from '@/config'
 import { useStore, type UserInfo } from '@/store'
 import { formEncode } from '@/util/form'
 import { HOME } from './index'
+import { isOk } from '@/util/request'
 
 export const SET_PAGE = '/pages/login/set'
 const FORM = 'application/x-www-form-urlencoded'
@@ -50,7 +51,7 @@ export function checkPassword(data: unknown): void {
   platform.ui.showLoading('加载中', true)
   postAtBase('login/check_pwd', record.token, {}, (reply) => {
     platform.ui.hideLoading()
-    if (!reply || Number(reply.code) !== 1) return
+    if (!reply || !isOk(reply)) return
     if (reply.data == 1) {
       useStore().login(record)
       platform.nav.relaunch(HOME)

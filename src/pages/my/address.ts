@@ -4,12 +4,13 @@ import { ref, type UnwrapNestedRefs } from 'vue'
 import { platform } from '@/platform'
 import { onNavigationBarButtonTap, onShow, onUnload } from '@/platform/nav'
 import type { Position } from '@/platform/location'
-import { http } from '@/util/request'
+import { http, isOk } from '@/util/request'
 import { goBack, goPath, phone } from '@/util/common'
 import { useStore } from '@/store'
 import { mapKey, sandbox } from '@/config'
 import type { Address, AddressForm } from '@/types/address'
 import { useLoad } from '@/composables/useLoad'
+import { usePostThenBack } from '@/composables/useSubmitThenBack'
 
 export const ADD_PAGE = '/pages/my/add_address'
 export const EDIT_PAGE = '/pages/my/set_address?id='
@@ -87,26 +88,15 @@ export function chooseAddress(form: AddressForm): Promise<void> {
  * back after `delay`, cancelled if the page closes first.
  */
 export function useSave(endpoint: 'goods/add_address' | 'goods/edit_address', delay: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let sending = false
-  onUnload(() => clearTimeout(timer))
+  // One post at a time: a second tap while the first is out would store the address twice.
+  const post = usePostThenBack(endpoint, '保存成功！', delay)
   return (form: AddressForm) => {
     const problem = checkForm(form, typedAddress())
     if (problem) {
       platform.ui.toast({ title: problem, icon: 'none' })
       return
     }
-    // A second tap while the first is out would store the address twice.
-    if (sending) return
-    sending = true
-    http.post(endpoint, { ...form }, (res) => {
-      if (Number(res.code) !== 1) {
-        sending = false
-        return
-      }
-      platform.ui.toast({ title: '保存成功！', icon: 'none', mask: true })
-      timer = setTimeout(() => goBack(), delay)
-    }, () => (sending = false))
+    post({ ...form })
   }
 }
 
@@ -122,9 +112,9 @@ export function useAddressBook() {
   function getData() {
     loading.value = true
     load.begin()
-    http.post<Address[]>('goods/address_list', {}, load.reply((res) => {
+    http.post('goods/address_list', {}, load.reply((res) => {
       loading.value = false
-      if (Number(res.code) !== 1) return
+      if (!isOk(res)) return
       list.value = Array.isArray(res.data) ? res.data : []
       loaded.value = true
     }), load.failed(() => (loading.value = false)))
@@ -132,7 +122,7 @@ export function useAddressBook() {
 
   function setDefault(id: Address['id']) {
     http.post('goods/sel_address', { id }, (res) => {
-      if (Number(res.code) !== 1) return
+      if (!isOk(res)) return
       list.value = []
       getData()
     })
@@ -146,7 +136,7 @@ export function useAddressBook() {
   function del() {
     showDelPop.value = false
     http.post('goods/del_address', { id: del_address_id.value }, (res) => {
-      if (Number(res.code) !== 1) return
+      if (!isOk(res)) return
       platform.ui.toast({ title: '删除成功！', icon: 'none', mask: true })
       getData()
     })

@@ -1,7 +1,7 @@
 // The legal and policy texts by the route's index: the title, and the endpoint that holds the text.
 export interface AgreementEntry {
   title: string
-  endpoint?: string
+  endpoint?: 'login/treaty' | 'login/privacy' | 'login/qualification' | 'login/esaequit'
 }
 
 export const AGREEMENTS: AgreementEntry[] = [

@@ -2,7 +2,7 @@
 
 export const TABS = ['收藏商品', '关注店铺', '历史足迹']
 export const LIST_ENDPOINTS = ['goods/collectList', 'index/follow_store', 'goods/history']
-export const REMOVE_ENDPOINTS: Record<number, string> = { 0: 'user/cancle_collect', 1: 'index/cancle_store' }
+export const REMOVE_ENDPOINTS: Record<number, 'user/cancle_collect' | 'index/cancle_store'> = { 0: 'user/cancle_collect', 1: 'index/cancle_store' }
 
 export interface CollRow {
   goods_id?: number | string

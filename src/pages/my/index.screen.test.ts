@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok, wait } from '@/test/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 import { useStore } from '@/store'
 
 const api = catalogApi(() => import('./index.vue'))
@@ -16,6 +16,9 @@ async function open(signedIn: boolean) {
 }
 const labels = (h: OpenedPage, sel: string) => [...h.el().querySelectorAll(sel)].map((e) => e.textContent?.trim())
 const toasts = (f: Fakes) => f.of('ui', 'toast').map(([o]) => (o as { title: string }).title)
+
+// A test that fails with fake timers on must not leave them to the next.
+afterEach(() => void vi.useRealTimers())
 
 describe('member centre', () => {
   it('shows a guest only the way to log in, and asks the server nothing', async () => {
@@ -81,14 +84,16 @@ describe('member centre', () => {
     let signed = 0
     api.answer({ 'user/userinfo': () => ok({ ...profile, is_sign: signed }), 'user/sign_time': () => ((signed = 1), ok(null)) })
     const h = await open(true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.me-sign')
     expect(h.route()).toBe('/pages/my/index')
     expect(toasts(fakes)).toEqual(['签到成功！'])
     expect(fakes.of('ui', 'toast')[0][0]).toMatchObject({ mask: true })
-    await wait(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     await h.flush()
     expect(api.calls('user/userinfo')).toHaveLength(1)
-    await wait(600)
+    await vi.advanceTimersByTimeAsync(600)
+    vi.useRealTimers()
     await h.flush()
     expect(api.calls('user/userinfo')).toHaveLength(2)
     expect(h.find('.me-sign')!.textContent).toContain('已签到')
@@ -98,8 +103,10 @@ describe('member centre', () => {
     const fakes = installFakes()
     api.answer({ 'user/userinfo': ok(profile), 'user/sign_time': { code: 0, msg: '今天已经签到过了', data: null } })
     const h = await open(true)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.me-sign')
-    await wait(1600)
+    await vi.advanceTimersByTimeAsync(1600)
+    vi.useRealTimers()
     await h.flush()
     expect(api.calls('user/userinfo')).toHaveLength(1)
     expect(h.find('.me-sign')!.textContent?.trim()).toBe('签到')

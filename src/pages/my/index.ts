@@ -1,5 +1,6 @@
 // The member centre's fixed parts: the order shortcuts (tab positions of the order list) and the
 // service grid, in the order they are shown.
+import type { Profile } from '@/types/replies'
 
 export const ORDER_LIST = '/pages/order/index'
 
@@ -36,13 +37,6 @@ export const services: Shortcut[] = [
   { label: '关于我们', url: '/pages/my/aboutus', icon: '/static/my/s-about.svg' },
 ]
 
-export interface Profile {
-  headimg?: string
-  nickname?: string
-  phone?: string
-  is_sign?: number | string
-  code?: string
-  [field: string]: unknown
-}
+export type { Profile }
 
 export const signText = (form: Profile): string => (Number(form.is_sign) === 1 ? '已签到' : '签到')

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { BLANK, openPage, type OpenedPage } from '@/test/harness'
-import { catalogApi, ok, wait } from '@/test/api-mock'
+import { catalogApi, ok } from '@/test/api-mock'
 
 const api = catalogApi(() => import('./news.vue'), () => import('./feedback.vue'), () => import('./aboutus.vue'))
 const notices = [
@@ -9,6 +9,9 @@ const notices = [
   { id: 2, title: '欢迎', content: '注册成功', create_time: '2026-05-30 09:00', is_read: 2 },
 ]
 const dots = (h: OpenedPage) => [...h.el().querySelectorAll('.news-card')].map((c) => Boolean(c.querySelector('.news-dot')))
+
+// A test that fails with fake timers on must not leave them to the next.
+afterEach(() => void vi.useRealTimers())
 
 describe('message centre', () => {
   it('marks one message read in place, without reloading', async () => {
@@ -57,11 +60,15 @@ describe('feedback', () => {
     area.dispatchEvent(new Event('input'))
     await h.flush()
     expect(h.find('.feedback-count')!.textContent).toBe('4/72')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.feedback-btn')
     expect(api.calls('system/feedback').map((c) => c.body)).toEqual([{ content: '配送很快' }])
     expect(fakes.of('ui', 'toast')[0][0]).toMatchObject({ title: '提交成功！', mask: true })
     expect(h.route()).toBe('/pages/my/feedback')
-    await wait(1600)
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(h.route()).toBe('/pages/my/feedback')
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe(BLANK)
   })
@@ -70,9 +77,10 @@ describe('feedback', () => {
     installFakes()
     api.answer({ 'system/feedback': { code: 0, msg: '请输入您的反馈内容', data: null } })
     const h = await openPage('/pages/my/feedback')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.feedback-btn')
     expect(api.calls('system/feedback').map((c) => c.body)).toEqual([{ content: '' }])
-    await wait(1600)
+    await vi.advanceTimersByTimeAsync(1600)
     expect(h.route()).toBe('/pages/my/feedback')
   })
 })

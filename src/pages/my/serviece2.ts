@@ -1,6 +1,6 @@
 // Chat history on the device and the chat's polling loop, apart from the screen so tests drive them.
 import type { StorageService } from '@/platform/storage'
-import type { ChatMessage } from '@/types/member'
+import type { ChatMessage, Incoming } from '@/types/member'
 
 export const HISTORY_CAP = 500
 export const historyKey = (id: number | string) => 'customer_' + id
@@ -32,11 +32,7 @@ export function appendHistory(storage: StorageService, id: number | string, msg:
 }
 
 /** A row of "customer/getinfo". */
-export interface Incoming {
-  customer_id: number | string
-  content: string
-  content_type: number | string
-}
+export type { Incoming }
 
 /** The received message of a polled row. */
 export const received = (row: Incoming): ChatMessage => ({ content: String(row.content ?? ''), content_type: Number(row.content_type) || 1, type: 1 })

@@ -6,7 +6,7 @@ import type { UploadOptions } from '@/platform/objectStorage'
 import { openPage, type OpenedPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
 import { useStore } from '@/store'
-import { hideNumber } from '@/components/trackNode'
+import { hideNumber } from '@/components/track-node'
 
 const api = catalogApi(
   () => import('./logistics.vue'),

@@ -5,7 +5,7 @@ import { catalogApi, ok, wait } from '@/test/api-mock'
 import { useStore } from '@/store'
 import type { OrderDetail } from '@/types/order'
 import { bandOf, splitTime } from './details1'
-import { createMarkers, rebuild } from '@/components/orderMap'
+import { createMarkers, rebuild } from '@/components/order-map'
 
 const api = catalogApi(() => import('./details1.vue'))
 afterEach(() => vi.useRealTimers())

@@ -72,8 +72,4 @@ export interface Agent {
   status?: number | string
 }
 
-/** The chat with one agent. */
-export function chatUrl(a: Agent): string {
-  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-  return `/pages/my/serviece2?id=${q(a.id)}&head=${q(a.head)}&name=${q(a.name)}`
-}
+export { chatUrl } from '@/util/links'

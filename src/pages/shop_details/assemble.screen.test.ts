@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
 import type { GoodsDetail } from '@/types/goods'
 import { splitTime } from './assemble'
-import { askDetailEarly } from './detail-early'
+import { askDetailEarly } from '@/util/detail-early'
 import { setPlatform } from '@/platform'
 
 const api = catalogApi(() => import('./assemble.vue'), () => import('./ptList.vue'))
@@ -72,6 +72,9 @@ const tapText = async (h: OpenedPage, sel: string, text: string) => {
 const sheet = (h: OpenedPage) => h.find('.specifications')!
 const sheetShown = (h: OpenedPage) => sheet(h).style.display !== 'none'
 const loadings = (f: Fakes) => f.of('ui', 'showLoading').length
+
+// A test that fails with fake timers on must not leave them to the next.
+afterEach(() => void vi.useRealTimers())
 
 describe('goods page', () => {
   it('draws the record: own-store tag, prices, guarantees, parameters, reviews and the description without <br>', async () => {
@@ -312,10 +315,12 @@ describe('purchases', () => {
     answer(goods(), { 'goods/buynowconfirm': { code: 0, msg: '请先添加收货地址', data: { status } } })
     const h = await open()
     await choose(h, '立即购买')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await confirm(h)
-    await wait(1200)
+    await vi.advanceTimersByTimeAsync(1400)
     expect(h.route()).toBe('/pages/shop_details/assemble')
-    await wait(450)
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe(route)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { openPage, type OpenedPage } from '@/test/harness'
 import { catalogApi, ok, wait } from '@/test/api-mock'
@@ -17,6 +17,9 @@ const tapText = async (h: OpenedPage, sel: string, text: string) => {
   ;[...h.el().querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.includes(text))!.click()
   await h.flush()
 }
+
+// A test that fails with fake timers on must not leave them to the next.
+afterEach(() => void vi.useRealTimers())
 
 describe('group list', () => {
   it('joins a group of a goods without attributes: no spec key, empty spec in the checkout query', async () => {
@@ -66,9 +69,13 @@ describe('group list', () => {
     api.answer({ 'goods/teams': ok([{ id: 77 }]), 'goods/detail': ok(record()), 'goods/buynowconfirm': { code: 0, msg: '请先添加收货地址', data: { status: 1 } } })
     const h = await openPage('/pages/shop_details/ptList?goods_id=9')
     await h.tap('.join')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('.pop .ok')
     await h.back()
-    await wait(1600)
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(h.route()).not.toBe('/pages/my/add_address')
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
     await h.flush()
     expect(h.route()).toBe('/pages/my/add_address')
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageConfig } from '@/pages/pages'
+import type { PageConfig } from './frame'
 import { createNavCore, type HookName, type NavCore, type Page } from './core'
 import { formatUrl, parseUrl } from './url'
 

@@ -1,7 +1,7 @@
 // The page stack itself: which pages are open, which one is on top, and the page lifecycle.
 // No DOM here: the host renders what this holds and reports when a page component has mounted.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { PageConfig } from '@/pages/pages'
+import type { PageConfig } from './frame'
 import type { NavService, PageChrome, PageEntry, Query } from './types'
 import { parseUrl, type Target } from './url'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageConfig } from '@/pages/pages'
+import type { PageConfig } from './frame'
 import { createNavCore } from './core'
 import { syncHistory, type HistoryWindow } from './history'
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import type { PageConfig } from '@/pages/pages'
+import type { PageConfig } from './frame'
+import { appFrame } from '@/frame'
 import { installFakes } from '@/platform/fakes'
 import { installNav, NavHost, onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onPullDownRefresh, type NavCore } from '.'
 
@@ -39,7 +40,7 @@ const routes = [
 async function host(ios = false) {
   installFakes({ system: { platform: ios ? 'ios' : 'android' } })
   let nav!: NavCore
-  const w = mount(NavHost, { attachTo: document.body, global: { plugins: [{ install: (app) => void (nav = installNav(app, { routes, history: false, launch: '/pages/index/index' })) }] } })
+  const w = mount(NavHost, { attachTo: document.body, global: { plugins: [{ install: (app) => void (nav = installNav(app, { ...appFrame, routes, history: false, launch: '/pages/index/index' })) }] } })
   const settle = async () => {
     for (let i = 0; i < 20 && nav.stack().some((p) => p.status === 'opening'); i++) await new Promise((r) => setTimeout(r, 1))
     await flushPromises()

@@ -2,7 +2,7 @@
 // lifecycle composables; everything else navigates through `platform.nav`.
 import type { App } from 'vue'
 import { setPlatform } from '@/platform'
-import { pages, type PageConfig } from '@/pages/pages'
+import { frame, type Frame, type PageConfig } from './frame'
 import { createNavCore, type NavCore } from './core'
 import { syncHistory } from './history'
 import { NAV } from './key'
@@ -12,18 +12,20 @@ export { default as NavHost } from './NavHost.vue'
 export * from './lifecycle'
 export type { NavCore, Page, PageView, BackPressEvent, ButtonTapEvent, PageScrollEvent } from './core'
 export { parseUrl, formatUrl } from './url'
+export type { Frame, PageConfig, PageLoader, TabBarConfig, TabItem } from './frame'
 
-export interface InstallNavOptions {
+export interface InstallNavOptions extends Partial<Frame> {
   /** The page table; the first route is the entry page. */
-  routes?: PageConfig[]
+  routes: PageConfig[]
   /** Mirror the stack in the browser's address and history (default true). */
   history?: boolean
   /** Open the app at this address, or at the browser's (default); false opens nothing. */
   launch?: string | false
 }
 
-export function installNav(app: App, opts: InstallNavOptions = {}): NavCore {
-  const routes = opts.routes ?? pages
+export function installNav(app: App, opts: InstallNavOptions): NavCore {
+  const { routes, title, reachBottom, tabBar, tabs, pageHead } = opts
+  Object.assign(frame, { title: title ?? frame.title, reachBottom: reachBottom ?? frame.reachBottom, tabBar, tabs, pageHead })
   const byPath = new Map(routes.map((r) => [r.path, r]))
   const core = createNavCore({ resolve: (path) => byPath.get(path), entry: routes[0].path })
   app.provide(NAV, core)

@@ -25,7 +25,7 @@ const keyOf = (p: DetailParams) => JSON.stringify(p)
 export function askDetailEarly(params: DetailParams, now = Date.now()): void {
   const mine: Early = { key: keyOf(params), at: now }
   early = mine
-  http.post<GoodsDetail>(
+  http.post(
     'goods/detail',
     params,
     (res) => {
@@ -49,5 +49,5 @@ export function loadDetail(params: DetailParams, done: Success<GoodsDetail>, los
     e.waiting = { done, lost }
     return
   }
-  http.post<GoodsDetail>('goods/detail', params, done, lost)
+  http.post('goods/detail', params, done, lost)
 }

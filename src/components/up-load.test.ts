@@ -6,8 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { installFakes, recording, type Fakes } from '@/platform/fakes'
 import { noMedia } from '@/platform/media'
-import UpLoad from './upLoad.vue'
-import { LIMIT_TEXTS, power } from './upLoad'
+import UpLoad from './up-load.vue'
+import { LIMIT_TEXTS, power } from './up-load'
 
 let tokenRequests = 0
 const server = setupServer(

@@ -1,0 +1,2 @@
+// The server's records live in the contract; screens import them from here.
+export type * from '../../contract/types/replies'
