@@ -8,7 +8,8 @@ import PullList from './pull-list.vue'
 type Reply = { code: number; msg: string; data: unknown }
 const sent: { params: Record<string, unknown>; ok: (r: Reply) => void; fail: (e: Error) => void }[] = []
 
-vi.mock('@/util/request', () => ({
+vi.mock('@/util/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/request')>()),
   http: {
     post: (_path: string, params: Record<string, unknown>, ok: (r: Reply) => void, fail: (e: Error) => void) => sent.push({ params, ok, fail }),
   },

@@ -5,7 +5,8 @@ import { mergeReply, toCount, usePagedList, type PagedState } from './usePagedLi
 type Reply = { code: number; msg: string; data: unknown }
 const sent: { path: string; params: Record<string, unknown>; ok: (r: Reply) => void; fail?: (e: Error) => void }[] = []
 
-vi.mock('@/util/request', () => ({
+vi.mock('@/util/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/request')>()),
   http: {
     post: (path: string, params: Record<string, unknown>, ok: (r: Reply) => void, fail?: (e: Error) => void) =>
       sent.push({ path, params, ok, fail }),
