@@ -147,8 +147,9 @@ function places(db: Database, words: Word[]): { categories: boolean; stores: boo
  * price)`: how many of the words each goods matches and, over those words, the sum of the best
  * weight each matched with. A word matches a goods through its own terms, its category's or the one
  * above, or its store's. The goods come in three disjoint parts, each read from the side that found them:
- * those with terms of their own by id, the others through their category's index, then their store's,
- * so the goods table itself is read only for the first part. A part whose side no word matched is left out.
+ * those with terms of their own by id, the others through their category's index, then their store's.
+ * Filters and orders read the narrow copy `search_goods`, never the goods rows; only the page's rows are
+ * read whole. A part whose side no word matched is left out.
  */
 function matchSql(words: Word[], where: string, has: { categories: boolean; stores: boolean }): { sql: string; args: Record<string, string> } {
   const args: Record<string, string> = {}
