@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Api } from '../api'
 import { ok, int, text, paging } from '../api'
 import { secondsLeft } from '../db/index'
-import { findGoods } from '../search/index'
+import { findGoods, type GoodsFilter, type GoodsSort } from '../search/index'
 
 const HOME_CATEGORIES = 8
 const HOME_GROUP_BUYS = 6
@@ -141,42 +141,49 @@ export default function catalog(api: Api): void {
     const { limit: size, offset } = paging(body, PAGE_SIZE)
     const where = [LISTED]
     const args: Record<string, unknown> = {}
+    // The same filter as values, for the word search.
+    const filter: GoodsFilter = { cat: null, w: null, lo: null, hi: null, freeShipping: false }
     const cat = int(body.cat_id, 0)
     if (text(body.cat_id).trim() !== '') {
       // A top-level id takes in its second-level categories.
       where.push('(g.cat_id = @cat OR g.cat_id IN (SELECT id FROM categories WHERE parent_id = @cat AND @cat <> 0))')
-      args.cat = cat
+      args.cat = filter.cat = cat
     }
     if (text(body.w_id).trim() !== '') {
       where.push('g.w_id = @w')
-      args.w = int(body.w_id, 0)
+      args.w = filter.w = int(body.w_id, 0)
     }
     let lo = priceBound(body.start_price)
     let hi = priceBound(body.end_price)
     if (lo !== null && hi !== null && lo > hi) [lo, hi] = [hi, lo]
     if (lo !== null) {
       where.push('CAST(g.shop_price AS REAL) >= @lo')
-      args.lo = lo
+      args.lo = filter.lo = lo
     }
     if (hi !== null) {
       where.push('CAST(g.shop_price AS REAL) <= @hi')
-      args.hi = hi
+      args.hi = filter.hi = hi
     }
-    if (text(body.is_free_shipping) === '1') where.push('g.is_free_shipping = 1')
+    if (text(body.is_free_shipping) === '1') {
+      where.push('g.is_free_shipping = 1')
+      filter.freeShipping = true
+    }
 
     const price = text(body.price_sort)
     let order: string | null = null
-    if (price === '1') order = 'CAST(g.shop_price AS REAL) ASC, g.id'
-    else if (price === '2') order = 'CAST(g.shop_price AS REAL) DESC, g.id'
-    else if (text(body.sales_sum) === '1') order = 'g.sales_sum DESC, g.id'
+    let sort: GoodsSort = 'overall'
+    if (price === '1') [order, sort] = ['CAST(g.shop_price AS REAL) ASC, g.id', 'priceAsc']
+    else if (price === '2') [order, sort] = ['CAST(g.shop_price AS REAL) DESC, g.id', 'priceDesc']
+    else if (text(body.sales_sum) === '1') [order, sort] = ['g.sales_sum DESC, g.id', 'sales']
     else if (text(body.goods_comment) === '1') {
+      sort = 'comment'
       order = `(SELECT COALESCE(AVG(r.goods_star), 0) FROM reviews r WHERE r.goods_id = g.id AND r.is_show = 1) DESC,
         (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id AND r.is_show = 1) DESC, g.sales_sum DESC, g.id`
     }
 
     const cond = where.join(' AND ')
     const cols = `${GOODS_COLS}, g.sales_sum`
-    const found = findGoods(db, { typed: text(body.goods_name), where: cond, args, order, cols, limit: size, offset })
+    const found = findGoods(db, { typed: text(body.goods_name), filter, sort, cols, limit: size, offset })
     if (found) return ok(found)
     const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${cond}`).get(args) as { n: number }).n
     const list = db

@@ -144,11 +144,12 @@ function places(db: Database, words: Word[]): { categories: boolean; stores: boo
 
 /**
  * The goods a search matches and how well, as a WITH clause ending in `cand(id, words, score, sales_sum,
- * shop_price)`: how many of the words each goods matches and, over those words, the sum of the best
+ * price)`: how many of the words each goods matches and, over those words, the sum of the best
  * weight each matched with. A word matches a goods through its own terms, its category's or the one
  * above, or its store's. The goods come in three disjoint parts, each read from the side that found them:
- * those with terms of their own by id, the others through their category's index, then their store's,
- * so the goods table itself is read only for the first part. A part whose side no word matched is left out.
+ * those with terms of their own by id, the others through their category's index, then their store's.
+ * Filters and orders read the narrow copy `search_goods`, never the goods rows; only the page's rows are
+ * read whole. A part whose side no word matched is left out.
  */
 function matchSql(words: Word[], where: string, has: { categories: boolean; stores: boolean }): { sql: string; args: Record<string, string> } {
   const args: Record<string, string> = {}
@@ -169,7 +170,7 @@ function matchSql(words: Word[], where: string, has: { categories: boolean; stor
       return each.length === 1 ? each[0] : `${dialect.greatest}(${each.join(', ')})`
     })
     const matched = best.map((b) => `(CASE WHEN ${b} > 0 THEN 1 ELSE 0 END)`).join(' + ')
-    return `g.id, ${matched} AS words, ${best.join(' + ')} AS score, g.sales_sum, g.shop_price`
+    return `g.goods_id AS id, ${matched} AS words, ${best.join(' + ')} AS score, g.sales_sum, g.price`
   }
   const join = dialect.drivingJoin
   const cat = has.categories ? ['cp'] : []
@@ -187,33 +188,77 @@ function matchSql(words: Word[], where: string, has: { categories: boolean; stor
       ) x GROUP BY cat_id)`)
   }
   if (has.stores) ctes.push(`sp AS MATERIALIZED (SELECT ref_id AS store_id, ${perWord} FROM hit WHERE ref_kind = ${STORE} GROUP BY ref_id)`)
-  const parts = [`SELECT ${rank(['gp', ...cat, ...store])} FROM gp ${join} goods g ON g.id = gp.goods_id${joinCat}${joinStore}
+  const parts = [`SELECT ${rank(['gp', ...cat, ...store])} FROM gp ${join} search_goods g ON g.goods_id = gp.goods_id${joinCat}${joinStore}
         WHERE ${where}`]
   if (has.categories) {
-    parts.push(`SELECT ${rank(['cp', ...store])} FROM cp ${join} goods g ON g.cat_id = cp.cat_id${joinStore}
-        WHERE g.id NOT IN (SELECT goods_id FROM gp) AND ${where}`)
+    parts.push(`SELECT ${rank(['cp', ...store])} FROM cp ${join} search_goods g ON g.cat_id = cp.cat_id${joinStore}
+        WHERE g.goods_id NOT IN (SELECT goods_id FROM gp) AND ${where}`)
   }
   if (has.stores) {
-    parts.push(`SELECT ${rank(['sp'])} FROM sp ${join} goods g ON g.w_id = sp.store_id
-        WHERE g.id NOT IN (SELECT goods_id FROM gp)${has.categories ? ' AND g.cat_id NOT IN (SELECT cat_id FROM cp)' : ''} AND ${where}`)
+    parts.push(`SELECT ${rank(['sp'])} FROM sp ${join} search_goods g ON g.w_id = sp.store_id
+        WHERE g.goods_id NOT IN (SELECT goods_id FROM gp)${has.categories ? ' AND g.cat_id NOT IN (SELECT cat_id FROM cp)' : ''} AND ${where}`)
   }
   ctes.push(`cand AS MATERIALIZED (
       ${parts.join('\n      UNION ALL\n      ')})`)
   return { sql: `WITH ${ctes.join(',\n    ')}`, args }
 }
 
+/** What the shopper narrowed the list to; an absent value does not narrow it. */
+export interface GoodsFilter {
+  /** A category; a top-level one takes in its second-level categories. */
+  cat: number | null
+  w: number | null
+  lo: number | null
+  hi: number | null
+  freeShipping: boolean
+}
+
+/** The five orders of the list: by relevance, best reviewed, best selling, by price either way. */
+export type GoodsSort = 'overall' | 'comment' | 'sales' | 'priceAsc' | 'priceDesc'
+
 export interface GoodsQuery {
   /** Text typed into the search box. */
   typed: string
-  /** Conditions on `goods g` besides the words, and their parameters. */
-  where: string
-  args: Record<string, unknown>
-  /** ORDER BY of a chosen order over `g` (id, sales_sum, shop_price); null for the overall order, by relevance. */
-  order: string | null
+  filter: GoodsFilter
+  sort: GoodsSort
   /** Columns of `goods g` in each row. */
   cols: string
   limit: number
   offset: number
+}
+
+/** The filter as a condition on the copy `search_goods g`, and its parameters. */
+function filterSql(f: GoodsFilter): { where: string; args: Record<string, number> } {
+  const where = ['g.listed = 1']
+  const args: Record<string, number> = {}
+  if (f.cat !== null) {
+    where.push('(g.cat_id = @cat OR g.cat_id IN (SELECT id FROM categories WHERE parent_id = @cat AND @cat <> 0))')
+    args.cat = f.cat
+  }
+  if (f.w !== null) {
+    where.push('g.w_id = @w')
+    args.w = f.w
+  }
+  if (f.lo !== null) {
+    where.push('g.price >= @lo')
+    args.lo = f.lo
+  }
+  if (f.hi !== null) {
+    where.push('g.price <= @hi')
+    args.hi = f.hi
+  }
+  if (f.freeShipping) where.push('g.free_shipping = 1')
+  return { where: where.join(' AND '), args }
+}
+
+// Over the matched set `cand g` (id, words, score, sales_sum, price).
+const ORDERS: Record<GoodsSort, string> = {
+  overall: 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id',
+  comment: `(SELECT COALESCE(AVG(r.goods_star), 0) FROM reviews r WHERE r.goods_id = g.id AND r.is_show = 1) DESC,
+    (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id AND r.is_show = 1) DESC, g.sales_sum DESC, g.id`,
+  sales: 'g.sales_sum DESC, g.id',
+  priceAsc: 'g.price ASC, g.id',
+  priceDesc: 'g.price DESC, g.id',
 }
 
 /** Pages answered since the last write that could change them, newest last; a few hundred at most. */
@@ -232,7 +277,7 @@ function rankedPage(db: Database, q: GoodsQuery): { count: number; ids: number[]
   const version = (s.version.get() as { n: number }).n
   let a = answered.get(db)
   if (!a || a.version !== version) answered.set(db, (a = { version, pages: new Map() }))
-  const key = JSON.stringify([q.typed, q.where, q.args, q.order, q.limit, q.offset])
+  const key = JSON.stringify([q.typed, q.filter, q.sort, q.limit, q.offset])
   const had = a.pages.get(key)
   if (had) {
     a.pages.delete(key)
@@ -266,10 +311,11 @@ function rank(db: Database, q: GoodsQuery): { count: number; ids: number[] } | n
   const words = searchWords(db, q.typed)
   if (words === null) return null
   if (words.length === 0) return { count: 0, ids: [] }
-  const m = matchSql(words, q.where, places(db, words))
-  const all = { ...q.args, ...m.args }
+  const f = filterSql(q.filter)
+  const m = matchSql(words, f.where, places(db, words))
+  const all = { ...f.args, ...m.args }
   // The matched set is ranked on narrow rows; only the page's rows are read whole.
-  const order = q.order ?? 'g.words DESC, g.score DESC, g.sales_sum DESC, g.id'
+  const order = ORDERS[q.sort]
   const page = prepared(db, `${m.sql} SELECT g.id, (SELECT COUNT(*) FROM cand) AS total FROM cand g ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...all, limit: q.limit, offset: q.offset }) as { id: number; total: number }[]
   if (!page.length) return { count: (prepared(db, `${m.sql} SELECT COUNT(*) AS n FROM cand`).get(all) as { n: number }).n, ids: [] }

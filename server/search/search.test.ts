@@ -203,4 +203,15 @@ describe('a repeated search after a write', () => {
     db.prepare("UPDATE goods SET shop_price = '6.00' WHERE id = 2").run()
     expect(await ids('苹果', { start_price: '5', end_price: '10' })).toEqual([2, 3])
   })
+
+  it('filters on what a goods and its store are now', async () => {
+    db.prepare('UPDATE goods SET cat_id = 12 WHERE id = 3').run()
+    expect(await ids('酥梨', { cat_id: 11 })).toEqual([])
+    expect(await ids('酥梨', { cat_id: 12 })).toEqual([3])
+    expect(await ids('苹果')).not.toContain(3)
+    db.prepare('UPDATE stores SET status = 0 WHERE id = 3').run()
+    expect(await ids('苹果')).not.toContain(11)
+    db.prepare('UPDATE goods SET is_free_shipping = 1 WHERE id = 2').run()
+    expect(await ids('苹果', { is_free_shipping: 1 })).toEqual([2])
+  })
 })
