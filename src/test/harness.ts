@@ -51,6 +51,8 @@ export interface OpenedPage {
   find<T extends Element = HTMLElement>(selector: string): T | null
   /** Click an element of the top page and settle. */
   tap(selector: string): Promise<void>
+  /** Type into the top page's field with this placeholder, as a person would, and settle. */
+  type(placeholder: string, value: string): Promise<void>
   pullDown(): Promise<void>
   reachBottom(): Promise<void>
   tapButton(index?: number): Promise<void>
@@ -143,6 +145,13 @@ export async function openPage(url: string, opts: OpenOptions = {}): Promise<Ope
       const target = el().querySelector<HTMLElement>(selector)
       if (!target) throw new Error('nothing to tap: ' + selector)
       target.click()
+      await settle(nav)
+    },
+    async type(placeholder, value) {
+      const input = el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+      if (!input) throw new Error('no field ' + placeholder)
+      input.value = value
+      input.dispatchEvent(new Event('input'))
       await settle(nav)
     },
     async pullDown() {

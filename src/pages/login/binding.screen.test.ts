@@ -41,12 +41,7 @@ const settle = async (h: OpenedPage) => {
   await new Promise((r) => setTimeout(r, 5))
   await h.flush()
 }
-async function type(h: OpenedPage, placeholder: string, value: string) {
-  const input = h.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+const type = (h: OpenedPage, placeholder: string, value: string) => h.type(placeholder, value)
 const button = (h: OpenedPage, text: string) => [...h.el().querySelectorAll('button')].find((b) => b.textContent === text)!
 
 describe('binding screen', () => {

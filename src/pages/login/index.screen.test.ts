@@ -57,13 +57,7 @@ async function open(opts: { storage?: Record<string, unknown>; platform?: string
   return { h, fakes }
 }
 
-async function type(h: OpenedPage, placeholder: string, value: string) {
-  const input = h.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) throw new Error('no field ' + placeholder)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+const type = (h: OpenedPage, placeholder: string, value: string) => h.type(placeholder, value)
 
 /** Taps what reads `text`; `taps` 2 is a double tap, both before any reply can arrive. */
 async function tapText(h: OpenedPage, text: string, taps = 1) {

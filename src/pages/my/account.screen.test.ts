@@ -48,12 +48,7 @@ const settle = async (h: OpenedPage, ms = 5) => {
   await new Promise((r) => setTimeout(r, ms))
   await h.flush()
 }
-async function type(h: OpenedPage, placeholder: string, value: string) {
-  const input = h.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+const type = (h: OpenedPage, placeholder: string, value: string) => h.type(placeholder, value)
 /** `taps` 2 is a double tap, both before any reply can arrive. */
 async function press(h: OpenedPage, text: string, taps = 1) {
   const el = [...h.el().querySelectorAll<HTMLElement>('button, .van-cell, span')].find((e) => e.textContent?.trim().startsWith(text))

@@ -15,12 +15,7 @@ const settle = async (h: OpenedPage, ms = 5) => {
   await wait(ms)
   await h.flush()
 }
-async function type(h: OpenedPage, placeholder: string, value: string) {
-  const input = h.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+const type = (h: OpenedPage, placeholder: string, value: string) => h.type(placeholder, value)
 const toasts = (f: Fakes) => f.of('ui', 'toast').map(([o]) => (o as { title: string }).title)
 const save = async (h: OpenedPage) => {
   ;[...h.el().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '保存')!.click()

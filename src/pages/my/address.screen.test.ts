@@ -25,12 +25,7 @@ const settle = async (h: OpenedPage, ms = 5) => {
   await wait(ms)
   await h.flush()
 }
-async function type(h: OpenedPage, placeholder: string, value: string) {
-  const input = h.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+const type = (h: OpenedPage, placeholder: string, value: string) => h.type(placeholder, value)
 const press = async (h: OpenedPage, text: string) => {
   const el = [...h.el().querySelectorAll<HTMLElement>('button, .ab-act')].find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error('nothing reads ' + text)

@@ -24,12 +24,7 @@ function fakesWith(services: Partial<Record<'payment' | 'share', object>> = {}, 
 }
 const toasts = (f: Fakes) => f.of('ui', 'toast').map(([o]) => (o as { title: string }).title)
 
-async function type(h: OpenedPage, placeholder: string, value: string) {
-  const input = h.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+const type = (h: OpenedPage, placeholder: string, value: string) => h.type(placeholder, value)
 async function press(h: OpenedPage, text: string) {
   const el = [...h.el().querySelectorAll<HTMLElement>('button, label')].find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error('nothing reads ' + text)
