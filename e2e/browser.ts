@@ -2,7 +2,7 @@
 // the machine are blocked.
 import { mkdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 
 export const baseURL = () => inject('baseURL')
@@ -132,4 +132,17 @@ export async function newAccount(phone: string, password: string): Promise<Recor
   const reg = await appPost('login/register', { phone, password, twopwd: password, verify: sms.data[0].code, code: '' })
   expect(reg.code, reg.msg).toBe(1)
   return logIn(phone, password)
+}
+
+/** From an order list: 申请退款 on its first card, and the refund form filled in for a refund only. */
+export async function fillRefund(p: Page, list: Locator, reason: string): Promise<Locator> {
+  await list.getByRole('button', { name: '申请退款' }).first().click()
+  await expect.poll(() => topRoute(p)).toBe('/pages/refund/index')
+  const r = topOf(p, '/pages/refund/index')
+  await r.getByPlaceholder('请输入您的退款原因').waitFor()
+  await r.locator('.field').first().click()
+  await r.locator('.radio', { hasText: '仅退款' }).click()
+  await r.locator('.pop-ok').click()
+  await r.getByPlaceholder('请输入您的退款原因').fill(reason)
+  return r
 }

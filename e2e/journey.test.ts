@@ -4,7 +4,7 @@
 // applied for, and the wallet that shows the money moving.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPost, baseURL, newAccount, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
+import { appPost, baseURL, fillRefund, newAccount, screenshot, storeSession, topOf, topRoute, usePhone } from './browser'
 
 let page: Page
 let token = ''
@@ -181,15 +181,7 @@ describe('a new shopper’s whole purchase', { timeout: 150_000 }, () => {
     const made = await api('order/createorder', { type: 'buy', payment: '3', goods_id: String(g.id), goods_num: '1', mode: '1' })
     expect(made.code, made.msg).toBe(1)
     await page.goto(LIST + '?index=2')
-    const apply = top(LIST).getByRole('button', { name: '申请退款' }).first()
-    await apply.click()
-    await expect.poll(() => topRoute(page)).toBe('/pages/refund/index')
-    const r = top('/pages/refund/index')
-    await r.getByPlaceholder('请输入您的退款原因').waitFor()
-    await r.locator('.field').first().click()
-    await r.locator('.radio', { hasText: '仅退款' }).click()
-    await r.locator('.pop-ok').click()
-    await r.getByPlaceholder('请输入您的退款原因').fill('不想要了')
+    const r = await fillRefund(page, top(LIST), '不想要了')
     await r.locator('.submit').click()
     await expect.poll(() => topRoute(page)).toBe(LIST)
     await expect.poll(() => top(LIST).locator('.card').first().locator('.state').textContent()).toBe('待审核')

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { keepSession, logIn, screenshot, topOf, topRoute, usePhone } from './browser'
+import { fillRefund, keepSession, logIn, screenshot, topOf, topRoute, usePhone } from './browser'
 
 let page: Page
 
@@ -110,16 +110,7 @@ describe('orders journey', { timeout: 120000 }, () => {
   it('applies for a refund on another order and withdraws it from the after-sales tab', async () => {
     await tab('待配送')
     const list = top(LIST)
-    const apply = list.getByRole('button', { name: '申请退款' }).first()
-    await apply.waitFor()
-    await apply.click()
-    await expect.poll(() => topRoute(page)).toBe('/pages/refund/index')
-    const r = top('/pages/refund/index')
-    await r.getByPlaceholder('请输入您的退款原因').waitFor()
-    await r.locator('.field').first().click()
-    await r.locator('.radio', { hasText: '仅退款' }).click()
-    await r.locator('.pop-ok').click()
-    await r.getByPlaceholder('请输入您的退款原因').fill('买多了')
+    const r = await fillRefund(page, list, '买多了')
     const chooser = page.waitForEvent('filechooser')
     await r.locator('.up-load').click()
     await (await chooser).setFiles(picture)
