@@ -21,7 +21,7 @@ const HOME_PAGE = '/src/pages/index/index.vue'
  */
 const HOME_KIT = {
   name: 'home-kit',
-  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/pages\/shop_details\/detail-early\.|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
+  test: /src\/pages\/index\/(index\.ts|parts\/home-modules\.)|src\/util\/(detail-early|links)\.|src\/components\/goods-pic\.|node_modules\/(vant\/es\/(swipe|swipe-item)\/|vant\/es\/composables\/(on-popup-reopen|use-expose|use-touch)\.|vant\/es\/utils\/(basic|format|dom|create|props|constant|with-install|deep-assign)\.|vant\/es\/locale\/|@vant\/use\/)/,
   includeDependenciesRecursively: false,
 }
 

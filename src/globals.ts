@@ -8,7 +8,7 @@ import { useStore } from '@/store'
 import { http, webUrl, uploadUrl, type Http } from '@/util/request'
 import { provideAppState } from '@/util/app-state'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
-import { dialog, keyTap, starNames } from '@/util/a11y'
+import { dialog, keyTap } from '@/util/a11y'
 import PageHead from '@/components/page-head.vue'
 import ULoadmore from '@/components/u-loadmore.vue'
 
@@ -29,13 +29,11 @@ export function registerGlobals(app: App, pinia: Pinia): void {
   app.component('page-head', PageHead)
   app.component('u-loadmore', ULoadmore)
   app.directive('dialog', dialog)
-  app.directive('star-names', starNames)
 }
 
 declare module 'vue' {
   interface GlobalDirectives {
     vDialog: typeof dialog
-    vStarNames: typeof starNames
   }
   interface ComponentCustomProperties {
     store: ReturnType<typeof useStore>

@@ -31,7 +31,7 @@ import type { App } from 'vue'
 import { useStore } from '@/store'
 import { http, webUrl, uploadUrl } from '@/util/request'
 import { goPath, phone, preview, goBack, callPhone } from '@/util/common'
-import { dialog, keyTap, starNames } from '@/util/a11y'
+import { dialog, keyTap } from '@/util/a11y'
 import PageHead from '@/components/page-head.vue'
 
 export const BLANK = '/pages/__test/blank'
@@ -76,7 +76,6 @@ function pageGlobals(app: App, pinia: Pinia) {
   Object.assign(g, { store: useStore(pinia), http, webUrl, uploadUrl, goPath, phone, preview, goBack, callPhone, delimg: http.delimg, keyTap })
   app.component('page-head', PageHead)
   app.directive('dialog', dialog)
-  app.directive('star-names', starNames)
 }
 
 async function settle(nav: NavCore) {

@@ -1,4 +1,4 @@
-// The focus of modal boxes and the names of star ratings, loaded with the first box or rating shown.
+// The focus of modal boxes, loaded with the first box shown.
 
 const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]):not([type="hidden"]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])'
 
@@ -50,16 +50,4 @@ export function close(box: HTMLElement): void {
   box.removeEventListener('keydown', h.keys)
   const at = document.activeElement
   if (h.back instanceof HTMLElement && h.back.isConnected && (!at || at === document.body || box.contains(at))) h.back.focus({ preventScroll: true })
-}
-
-export function nameStars(el: HTMLElement, group: string | undefined): void {
-  if (group) el.setAttribute('aria-label', group)
-  el.querySelectorAll<HTMLElement>('[role="radio"]').forEach((star, i) => star.setAttribute('aria-label', `${i + 1}星`))
-}
-export function tapStar(e: KeyboardEvent): void {
-  const star = e.target as HTMLElement
-  if ((e.key === 'Enter' || e.key === ' ') && star.getAttribute('role') === 'radio') {
-    e.preventDefault()
-    star.click()
-  }
 }

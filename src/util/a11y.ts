@@ -1,7 +1,7 @@
 // Keyboard and screen-reader helpers shared by the templates.
 import type { Directive } from 'vue'
 
-// What the dialogs and star ratings do loads with the first of them: the first screen has none.
+// What the dialogs do loads with the first of them: the first screen has none.
 const boxes = () => import('./a11y-boxes')
 
 /** Enter or Space on a focused element drawn as a control (role and tabindex) taps it, as on a button.
@@ -28,22 +28,5 @@ export const dialog: Directive<HTMLElement, boolean | undefined> = {
   },
   beforeUnmount(el) {
     void boxes().then((m) => m.close(el))
-  },
-}
-
-/** `v-star-names="'描述相符'"` on a star rating: names the group and each star ("1星"…), and lets
- * Enter or Space choose the focused star. */
-export const starNames: Directive<HTMLElement, string | undefined> = {
-  mounted(el, b) {
-    void boxes().then((m) => {
-      m.nameStars(el, b.value)
-      el.addEventListener('keydown', m.tapStar)
-    })
-  },
-  updated(el, b) {
-    void boxes().then((m) => m.nameStars(el, b.value))
-  },
-  beforeUnmount(el) {
-    void boxes().then((m) => el.removeEventListener('keydown', m.tapStar))
   },
 }
