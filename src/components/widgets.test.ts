@@ -89,10 +89,10 @@ describe('m-input', () => {
     expect(first.find('.m-input-clear').exists()).toBe(false)
     const eye = first.find('.m-input-eye')
     expect(first.find('input').attributes('type')).toBe('password')
-    expect(eye.attributes('style')).toMatch(/#cccccc|rgb\(204, 204, 204\)/i)
+    expect(eye.attributes('style')).toMatch(/var\(--field-icon-color\)/)
     await eye.trigger('click')
     expect(first.find('input').attributes('type')).toBe('text')
-    expect(first.find('.m-input-eye').attributes('style')).toMatch(/#666666|rgb\(102, 102, 102\)/i)
+    expect(first.find('.m-input-eye').attributes('style')).toMatch(/var\(--text-color-mid\)/)
     const [[shown]] = first.emitted('emitPassword') as [boolean][]
     ;(second.vm as unknown as { passwordSet(s: boolean): void }).passwordSet(shown)
     await second.vm.$nextTick()

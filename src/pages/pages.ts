@@ -6,9 +6,9 @@ export type { PageConfig, PageLoader, TabItem } from '@/platform/nav/frame'
 
 export const windowDefaults = {
   title: 'Quelvo',
-  titleColor: '#ffffff',
+  titleColor: 'var(--theme-on-color)',
   titleBackground: 'var(--theme-color)',
-  background: '#F8F8F8',
+  background: 'var(--page-background)',
   pullDownColor: 'var(--theme-color)',
   /** The platform's default reach-bottom distance. */
   reachBottom: 50,
@@ -18,7 +18,7 @@ export const windowDefaults = {
 export const tabBar = {
   color: 'var(--tab-text-color)',
   selectedColor: 'var(--theme-color)',
-  backgroundColor: '#ffffff',
+  backgroundColor: 'var(--card-background)',
   borderColor: 'rgba(0, 0, 0, 0.33)',
   height: 50,
   list: [
@@ -94,7 +94,7 @@ const table: [string, string, Flags?][] = [
   ['/pages/my/rechargeList', '充值记录', refresh],
   ['/pages/my/jifen_list', '积分明细', refresh],
   ['/pages/my/withdrawalList', '提现记录', refresh],
-  ['/pages/my/feedback', '意见反馈', { safeAreaBottom: '#CCCCCC' }],
+  ['/pages/my/feedback', '意见反馈', { safeAreaBottom: 'var(--border-color-2)' }],
   ['/pages/my/share', 'Quelvo', custom],
   ['/pages/my/recharge', '账户充值'],
   ['/pages/my/withdrawal', '提现'],

@@ -61,8 +61,8 @@ function showLocal(msg: PushMessage, onTap: () => void) {
     const text = [msg.title, msg.content].filter(Boolean).join('：')
     showNotify({
       message: text,
-      background: '#fff',
-      color: '#333',
+      background: 'var(--card-background)',
+      color: 'var(--text-color-dark)',
       duration: 4000,
       className: 'q-push-banner',
       onClick: () => {

@@ -2,6 +2,7 @@
 // JPEG compressor.
 import type { CompressOptions, ImageInfo, MediaService, MediaSource, PickedFile } from '../media'
 import { readFile, writeFile } from './files'
+import { themeColor } from '@/styles/theme'
 
 /** EXIF orientation tag values (1 to 8) in the names the platform uses. */
 const ORIENTATION = ['up', 'up', 'up-mirrored', 'down', 'down-mirrored', 'left-mirrored', 'right', 'right-mirrored', 'left']
@@ -143,7 +144,8 @@ async function compressOnCanvas({ src, dst, quality, rotate }: CompressOptions):
   canvas.height = size.height
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('compressImage:fail no canvas')
-  ctx.fillStyle = '#fff'
+  // the JPEG has no alpha: transparent pixels land on white
+  ctx.fillStyle = themeColor('--white') || 'white'
   ctx.fillRect(0, 0, size.width, size.height)
   ctx.translate(size.width / 2, size.height / 2)
   ctx.rotate((size.turn * Math.PI) / 180)

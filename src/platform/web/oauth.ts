@@ -35,13 +35,13 @@ async function askConsent(provider: string): Promise<Consent | null> {
     const nickname = ref('')
     return () =>
       h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom))' }, [
-        h('div', { style: 'display:flex;align-items:center;gap:8px;font-size:17px;font-weight:600;color:#333' }, [
-          h('span', { class: 'q-oauth-badge', style: 'background:#ff9716;color:#fff;font-size:12px;padding:2px 6px;border-radius:4px' }, '沙盒'),
+        h('div', { style: 'display:flex;align-items:center;gap:8px;font-size:17px;font-weight:600;color:var(--text-color-dark)' }, [
+          h('span', { class: 'q-oauth-badge', style: 'background:var(--accent-color);color:var(--white);font-size:12px;padding:2px 6px;border-radius:4px' }, '沙盒'),
           `模拟${name}授权`,
         ]),
         h(
           'p',
-          { style: 'margin:10px 0 12px;font-size:13px;line-height:1.6;color:#888' },
+          { style: 'margin:10px 0 12px;font-size:13px;line-height:1.6;color:var(--muted-color)' },
           `这是沙盒环境的模拟授权，不会连接真实的${name}。相同的账号名代表同一个${name}账号。`,
         ),
         h(Field, {

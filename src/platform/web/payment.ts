@@ -68,17 +68,17 @@ async function paySheet(provider: string, tradeNo: string, amount: string): Prom
     }
     return () =>
       h('div', { style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
-        h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600;color:#333' }, [
-          h('span', { class: 'q-pay-badge', style: 'background:#ff9716;color:#fff;font-size:12px;padding:2px 6px;border-radius:4px' }, '沙箱支付'),
+        h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600;color:var(--text-color-dark)' }, [
+          h('span', { class: 'q-pay-badge', style: 'background:var(--accent-color);color:var(--white);font-size:12px;padding:2px 6px;border-radius:4px' }, '沙箱支付'),
           name,
         ]),
-        h('div', { class: 'q-pay-amount', style: 'margin:18px 0 6px;font-size:34px;font-weight:700;color:#1f2329' }, '¥' + amount),
+        h('div', { class: 'q-pay-amount', style: 'margin:18px 0 6px;font-size:34px;font-weight:700;color:var(--text-color)' }, '¥' + amount),
         h(
           'p',
-          { style: 'margin:0 0 16px;font-size:13px;line-height:1.6;color:#888' },
+          { style: 'margin:0 0 16px;font-size:13px;line-height:1.6;color:var(--muted-color)' },
           `这是沙箱环境的模拟支付，不会连接真实的${name}，也不会产生真实扣款。`,
         ),
-        error.value ? h('p', { class: 'q-pay-error', style: 'margin:0 0 12px;font-size:13px;color:#fa3534' }, error.value) : null,
+        error.value ? h('p', { class: 'q-pay-error', style: 'margin:0 0 12px;font-size:13px;color:var(--danger-color)' }, error.value) : null,
         h(
           Button,
           { type: 'primary', block: true, round: true, color: 'var(--theme-color)', class: 'q-pay-confirm', loading: busy.value, onClick: confirm },
