@@ -43,36 +43,6 @@ function storedId(): string {
   }
 }
 
-// A local notification in the page: the system one when the user allowed it, else an in-page banner.
-function showLocal(msg: PushMessage, onTap: () => void) {
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-    try {
-      const n = new Notification(msg.title ?? '', { body: msg.content ?? '' })
-      n.onclick = () => {
-        n.close()
-        onTap()
-      }
-      return
-    } catch {
-      // Some mobile browsers allow notifications only from a service worker: fall back to the banner.
-    }
-  }
-  void Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index.mjs')]).then(([{ showNotify, closeNotify }]) => {
-    const text = [msg.title, msg.content].filter(Boolean).join('：')
-    showNotify({
-      message: text,
-      background: 'var(--card-background)',
-      color: 'var(--text-color-dark)',
-      duration: 4000,
-      className: 'q-push-banner',
-      onClick: () => {
-        closeNotify()
-        onTap()
-      },
-    })
-  })
-}
-
 // The web build has no device push; this stand-in keeps the listeners so the sandbox server (over
 // server-sent events) or a test can deliver messages and taps.
 export function createSandboxPush(opts: { persistId?: boolean; silent?: boolean } = {}): SandboxPush {
@@ -88,8 +58,9 @@ export function createSandboxPush(opts: { persistId?: boolean; silent?: boolean 
     },
     onReceive: (fn) => void received.push(fn),
     onClick: (fn) => void clicked.push(fn),
+    // Loaded with the first notification: the first screen shows none.
     createLocal: (msg) => {
-      if (!opts.silent) showLocal(msg, () => tap(msg))
+      if (!opts.silent) void import('./push-local').then((m) => m.showLocal(msg, () => tap(msg)))
     },
     deliver,
     tap,
