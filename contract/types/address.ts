@@ -17,19 +17,8 @@ export interface Address {
   status: number | string
 }
 
-/** The add and edit forms; the edit form adds `id`. */
-export interface AddressForm {
+/** The add and edit forms (region names from the picked place or the region picker); the edit form adds `id`. */
+export interface AddressForm extends Omit<Address, 'id' | 'status' | 'address_line'> {
   id?: number | string
-  name: string
-  phone: string
-  /** Region names, from the picked place or the region picker. */
-  province?: string
-  city?: string
-  area?: string
-  address: string
-  address_full: string
-  house: string
-  lon: string | number
-  lat: string | number
   status: number
 }
